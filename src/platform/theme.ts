@@ -1,0 +1,10 @@
+import { createTheme } from '@mui/material/styles';
+
+/** The application's colour, 0xFF09BBD0. */
+export const APP_COLOR = '#09BBD0';
+
+export const theme = createTheme({
+  palette: {
+    primary: { main: APP_COLOR, contrastText: '#FFFFFF' },
+  },
+});

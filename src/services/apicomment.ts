@@ -1,0 +1,9 @@
+import { listAnswer } from './answers.ts';
+import { textRecord } from './records.ts';
+
+/** A channel through which a patient heard of the service. */
+export const CanalDiffusions = textRecord(['id_canal_diffusion', 'libelle_canal_diffusion']);
+export type CanalDiffusions = InstanceType<typeof CanalDiffusions>;
+
+export const CanalDiffusionsResponse = listAnswer(CanalDiffusions);
+export type CanalDiffusionsResponse = InstanceType<typeof CanalDiffusionsResponse>;

@@ -1,0 +1,20 @@
+import { listAnswer } from './answers.ts';
+import { textRecord } from './records.ts';
+
+/** A payment transaction. */
+export const Paiements = textRecord(
+  [
+    'id_trans', 'reference_syca', 'status_trans', 'qteProduits', 'date_res_deb', 'date_res_end', 'servicesTransID',
+    'lotsResTrans', 'entID', 'date_create_trans', 'mobile_paiement', 'patientsFK', 'code_res', 'montant_trans',
+  ],
+  {
+    encodeOrder: [
+      'id_trans', 'qteProduits', 'montant_trans', 'date_res_deb', 'date_res_end', 'servicesTransID', 'lotsResTrans',
+      'reference_syca', 'status_trans', 'entID', 'date_create_trans', 'mobile_paiement', 'patientsFK', 'code_res',
+    ],
+  },
+);
+export type Paiements = InstanceType<typeof Paiements>;
+
+export const PaiementsResponse = listAnswer(Paiements);
+export type PaiementsResponse = InstanceType<typeof PaiementsResponse>;

@@ -1,0 +1,9 @@
+import { objectAnswer } from './answers.ts';
+import { textRecord } from './records.ts';
+
+/** The version the server publishes; the installed one must equal it. */
+export const Versions = textRecord(['versionsNumbers', 'buildNumbers']);
+export type Versions = InstanceType<typeof Versions>;
+
+export const VersionsResponse = objectAnswer(Versions);
+export type VersionsResponse = InstanceType<typeof VersionsResponse>;

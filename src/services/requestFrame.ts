@@ -1,0 +1,132 @@
+import { log } from '../platform/log.ts';
+import { session } from '../platform/session.ts';
+import { settings } from '../platform/settings.ts';
+import { DecodeError, isJsonObject, type JsonObject, type JsonValue, parseJson } from './json.ts';
+
+/** A form field: an argument's text, or a value read from the session store. */
+export type Field = [name: string, value: string | { session: string }];
+
+export type StatusPolicy = 'strict' | 'lenient';
+
+export interface ServiceCall<T> {
+  method: 'GET' | 'POST';
+  path: string;
+  /** Base the path is appended to; the API base by default. */
+  base?: string;
+  fields?: Field[];
+  /** Order of the session reads when it differs from the field order. */
+  sessionOrder?: string[];
+  policy: StatusPolicy;
+  decode: (json: JsonObject) => T;
+  /** The answer a strict call returns for a status other than 200. */
+  empty?: () => T;
+  /** Which log lines to write; both by default. */
+  logStatus?: boolean;
+  logBody?: boolean;
+}
+
+export interface RawAnswer {
+  status: number;
+  text: string;
+}
+
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1', 'cp819', 'ibm819']);
+
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return out;
+}
+
+export function charsetOf(contentType: string | null): string | null {
+  if (!contentType) return null;
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
+  return match ? match[1].toLowerCase() : null;
+}
+
+/**
+ * Turns answer bytes into text: in the declared character set (invalid bytes fail), or
+ * as UTF-8 when none is declared, falling back to exact Latin-1 when the bytes are not UTF-8.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset === null) {
+    try {
+      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+    } catch {
+      return latin1(bytes);
+    }
+  }
+  // WHATWG maps the Latin-1 labels to windows-1252; the server means the real thing.
+  if (LATIN1_LABELS.has(charset)) return latin1(bytes);
+  return new TextDecoder(charset, { fatal: true, ignoreBOM: true }).decode(bytes);
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: [string, string][];
+  form?: [string, string][];
+  json?: string;
+  timeoutMs?: number;
+}
+
+/** One request on the platform's HTTP client; answers status and decoded text. */
+export async function sendHttp(request: HttpRequest): Promise<RawAnswer> {
+  const init: RequestInit = { method: request.method, headers: request.headers, cache: 'no-store' };
+  if (request.form) init.body = new URLSearchParams(request.form);
+  else if (request.json !== undefined) init.body = request.json;
+  if (request.timeoutMs !== undefined) init.signal = AbortSignal.timeout(request.timeoutMs);
+  const response = await fetch(request.url, init);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
+}
+
+/** The two headers of every service request, in order. */
+export function serviceHeaders(): [string, string][] {
+  return [
+    ['Accept', 'application/json'],
+    ['X-API-KEY', settings.apiKey],
+  ];
+}
+
+/** Reads the session values a call sends, one after the other, in the given order. */
+export async function readSessionValues(fields: Field[], order?: string[]): Promise<Map<string, string>> {
+  const keys = order ?? fields.flatMap(([, value]) => (typeof value === 'string' ? [] : [value.session]));
+  const values = new Map<string, string>();
+  for (const key of keys) {
+    values.set(key, await session.text(key));
+  }
+  return values;
+}
+
+export function requireObject(value: JsonValue): JsonObject {
+  if (!isJsonObject(value)) throw new DecodeError('the answer is not a JSON object');
+  return value;
+}
+
+/** The one frame every service operation goes through. */
+export async function callService<T>(call: ServiceCall<T>): Promise<T> {
+  const fields = call.fields ?? [];
+  const values = await readSessionValues(fields, call.sessionOrder);
+  const form = fields.map(([name, value]): [string, string] => [
+    name,
+    typeof value === 'string' ? value : (values.get(value.session) ?? 'null'),
+  ]);
+  const answer = await sendHttp({
+    url: (call.base ?? settings.apiBase) + call.path,
+    method: call.method,
+    headers: serviceHeaders(),
+    form: call.method === 'POST' ? form : undefined,
+  });
+  if (call.logStatus !== false) log.print(answer.status);
+  if (call.logBody !== false) log.debug(answer.text);
+  const json = parseJson(answer.text);
+  if (call.policy === 'strict' && answer.status !== 200) {
+    if (!call.empty) throw new Error(`${call.path}: a strict call needs an empty answer`);
+    return call.empty();
+  }
+  return call.decode(requireObject(json));
+}
