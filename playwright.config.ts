@@ -24,8 +24,8 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--disable-sync', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+      chromiumSandbox: process.getuid?.() !== 0,
     },
-    chromiumSandbox: process.getuid?.() !== 0,
     viewport: { width: 412, height: 860 },
     locale: 'fr-FR',
   },

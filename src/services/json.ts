@@ -24,8 +24,11 @@ export function isJsonInteger(value: unknown): value is LosslessNumber {
 function numberText(lexeme: string): string {
   if (INTEGER.test(lexeme)) return BigInt(lexeme).toString();
   // A real number: shortest text that reads back the same, with ".0" for a whole value.
-  const text = String(Number(lexeme));
-  return /[.eEN]/.test(text) ? text : `${text}.0`;
+  const number = Number(lexeme);
+  if (!Number.isFinite(number)) return String(number);
+  if (Object.is(number, -0)) return '-0.0';
+  const text = String(number);
+  return /[.e]/.test(text) ? text : `${text}.0`;
 }
 
 /**

@@ -1,10 +1,15 @@
 import { log } from '../platform/log.ts';
-import { session } from '../platform/session.ts';
+import { session, type SessionKey } from '../platform/session.ts';
 import { settings } from '../platform/settings.ts';
 import { DecodeError, isJsonObject, type JsonObject, type JsonValue, parseJson } from './json.ts';
 
 /** A form field: an argument's text, or a value read from the session store. */
 export type Field = [name: string, value: string | { session: string }];
+
+/** A field whose value is read from the session store at each call. */
+export function fromSession(key: SessionKey): { session: string } {
+  return { session: key };
+}
 
 export type StatusPolicy = 'strict' | 'lenient';
 
@@ -70,18 +75,58 @@ export interface HttpRequest {
   headers: [string, string][];
   form?: [string, string][];
   json?: string;
+  /** Limit on the whole exchange, from sending until the last body byte. */
   timeoutMs?: number;
 }
 
-/** One request on the platform's HTTP client; answers status and decoded text. */
-export async function sendHttp(request: HttpRequest): Promise<RawAnswer> {
+/** An answer as it came: status, declared content type and the body bytes. */
+export interface HttpAnswer {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+export class TimeoutException extends Error {
+  override name = 'TimeoutException';
+  constructor(readonly limitMs: number) {
+    super(`no complete answer within ${limitMs} ms`);
+  }
+}
+
+/** One request on the platform's HTTP client; the body is read to its end. */
+export async function exchange(request: HttpRequest): Promise<HttpAnswer> {
+  const controller = request.timeoutMs === undefined ? null : new AbortController();
   const init: RequestInit = { method: request.method, headers: request.headers, cache: 'no-store' };
   if (request.form) init.body = new URLSearchParams(request.form);
   else if (request.json !== undefined) init.body = request.json;
-  if (request.timeoutMs !== undefined) init.signal = AbortSignal.timeout(request.timeoutMs);
-  const response = await fetch(request.url, init);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
+  if (controller) init.signal = controller.signal;
+  const run = (async (): Promise<HttpAnswer> => {
+    const response = await fetch(request.url, init);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+  })();
+  if (!controller || request.timeoutMs === undefined) return run;
+  const limitMs = request.timeoutMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimeoutException(limitMs));
+      controller.abort();
+    }, limitMs);
+  });
+  // The abort makes the losing side reject too; that rejection is expected.
+  run.catch(() => undefined);
+  try {
+    return await Promise.race([run, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** One request; answers the status and the body decoded in its character set. */
+export async function sendHttp(request: HttpRequest): Promise<RawAnswer> {
+  const answer = await exchange(request);
+  return { status: answer.status, text: decodeBody(answer.bytes, answer.contentType) };
 }
 
 /** The two headers of every service request, in order. */

@@ -1,0 +1,47 @@
+import { settings } from './settings.ts';
+
+export const PROBE_TIMEOUT_MS = 10_000;
+
+export type ConnectivityCheck = () => Promise<boolean>;
+
+async function probe(url: string): Promise<void> {
+  // Any answer, even an opaque one, proves the network is there.
+  await fetch(url, { method: 'GET', mode: 'no-cors', cache: 'no-store', signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) });
+}
+
+/** Answers no at once when the platform says offline; otherwise the first probe to answer wins. */
+export const probeConnectivity: ConnectivityCheck = async () => {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+  const probes = settings.connectivityProbes;
+  if (probes.length === 0) return true;
+  try {
+    await Promise.any(probes.map(probe));
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+let current: ConnectivityCheck = probeConnectivity;
+
+export function checkConnectivity(): Promise<boolean> {
+  return current();
+}
+
+/** Swaps the check (tests). */
+export function setConnectivityCheck(check: ConnectivityCheck): void {
+  current = check;
+}
+
+export const NO_CONNECTION_MESSAGE = 'Oups, Aucune connexion internet !';
+export const FALLBACK_MESSAGE = 'Une erreur est survenue, veuillez réessayer SVP !';
+
+/** The message for a request that failed outright: no network, or the fallback. */
+export async function failureMessage(): Promise<string> {
+  return (await checkConnectivity()) ? FALLBACK_MESSAGE : NO_CONNECTION_MESSAGE;
+}
+
+/** A server message to show; an empty one becomes the fallback. */
+export function messageOrFallback(msg: string): string {
+  return msg === '' ? FALLBACK_MESSAGE : msg;
+}

@@ -1,0 +1,105 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { type DialogBack, dispatchBack, type Nav, useEntry } from './nav.tsx';
+
+export interface AppDialogProps {
+  title?: ReactNode;
+  children?: ReactNode;
+  actions?: ReactNode;
+  /** Scrollable body. */
+  scroll?: boolean;
+}
+
+/**
+ * A dialog living in its own stack entry. A tap outside closes it only when the entry was
+ * opened as dismissible; Escape plays the back key.
+ */
+export function AppDialog({ title, children, actions, scroll = true }: AppDialogProps): ReactElement {
+  const entry = useEntry();
+  return (
+    <Dialog
+      open
+      disablePortal
+      disableEnforceFocus
+      scroll={scroll ? 'paper' : 'body'}
+      onClose={(_, reason) => {
+        if (reason === 'backdropClick' && !entry.barrierDismissible) return;
+        if (reason === 'escapeKeyDown') {
+          dispatchBack();
+          return;
+        }
+        entry.close();
+      }}
+      aria-labelledby={`dialog-title-${entry.id}`}
+    >
+      {title !== undefined && <DialogTitle id={`dialog-title-${entry.id}`}>{title}</DialogTitle>}
+      {children !== undefined && <DialogContent dividers={scroll}>{children}</DialogContent>}
+      {actions !== undefined && <DialogActions>{actions}</DialogActions>}
+    </Dialog>
+  );
+}
+
+/** Closes the dialog the calling component lives in ("RETOUR" of the form dialogs). */
+export function usePopDialog(): () => void {
+  return useEntry().close;
+}
+
+/** The label colour of the dialogs' "RETOUR" button: black while hovered, blue otherwise. */
+export function resolveDialogButtonColor(hovered: boolean): string {
+  return hovered ? '#000000' : '#1976d2';
+}
+
+export const CONFIRM_TITLE = 'CONFIRMATION !';
+export const CONFIRM_BODY = 'Voulez-vous faire cette action ?';
+
+export interface ConfirmDialogProps {
+  /** Runs on "CONFIRMER"; receives the dialog's close. */
+  onConfirm: (close: () => void) => void;
+}
+
+/** "CONFIRMATION !": "ANNULER" closes, "CONFIRMER" runs the screen's action. */
+export function ConfirmDialog({ onConfirm }: ConfirmDialogProps): ReactElement {
+  const entry = useEntry();
+  return (
+    <AppDialog
+      title={CONFIRM_TITLE}
+      actions={
+        <>
+          <Button sx={{ color: '#000000' }} onClick={entry.close}>
+            ANNULER
+          </Button>
+          <Button onClick={() => onConfirm(entry.close)}>CONFIRMER</Button>
+        </>
+      }
+    >
+      <Typography>{CONFIRM_BODY}</Typography>
+    </AppDialog>
+  );
+}
+
+/** Opens the confirmation dialog (not closed by a tap outside; back acts as "ANNULER"). */
+export function showConfirmDialog(nav: Nav, onConfirm: (close: () => void) => void): number {
+  return nav.pushDialog(<ConfirmDialog onConfirm={onConfirm} />, { barrierDismissible: false, back: 'close' });
+}
+
+export const WAIT_TITLE = 'TRAITEMENT EN COURS';
+export const WAIT_BODY = 'Patienter quelques instants SVP ...';
+
+/** "TRAITEMENT EN COURS", without buttons. */
+export function WaitDialog(): ReactElement {
+  return (
+    <AppDialog title={WAIT_TITLE}>
+      <Typography>{WAIT_BODY}</Typography>
+    </AppDialog>
+  );
+}
+
+/** Opens the wait dialog; neither a tap outside nor the back key closes it. Returns its id. */
+export function showWaitDialog(nav: Nav): number {
+  return nav.pushDialog(<WaitDialog />, { barrierDismissible: false, back: 'ignore' });
+}
+
+/** Options of a posting dialog: no tap outside, back plays the given action. */
+export function postingDialog(back: DialogBack = 'close') {
+  return { barrierDismissible: false, back };
+}

@@ -1,0 +1,322 @@
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { SnackHost, type SnackQueue, useSnackQueue } from './snack.tsx';
+
+/**
+ * What the back key does on a dialog a tap outside does not close: run the dialog's own
+ * "ANNULER"/"RETOUR" action, or nothing at all (wait and payment result dialogs).
+ */
+export type DialogBack = 'close' | 'ignore' | (() => void);
+
+export interface Entry {
+  id: number;
+  kind: 'page' | 'dialog';
+  element: ReactElement;
+  /** The route's argument (the caller's own record object). */
+  arg: unknown;
+  barrierDismissible: boolean;
+  back: DialogBack;
+}
+
+export interface PushOptions {
+  arg?: unknown;
+}
+
+export interface DialogOptions {
+  /** A tap outside closes the dialog (ordinary dialogs); false for posting dialogs. */
+  barrierDismissible?: boolean;
+  /** What the back key does; 'close' by default. */
+  back?: DialogBack;
+}
+
+export interface Nav {
+  /** Pushes a new page (always a new entry: fresh state). Returns its id. */
+  push(element: ReactElement, options?: PushOptions): number;
+  /** Opens a dialog as an entry of its own. Returns its id. */
+  pushDialog(element: ReactElement, options?: DialogOptions): number;
+  /** Removes the top entry. */
+  pop(): void;
+  /** Removes one entry by identity (a dialog closing itself). */
+  remove(id: number): void;
+  /** Replaces the top entry by a new page (the splash). */
+  replace(element: ReactElement, options?: PushOptions): number;
+  /** Leaves a single new page on the stack. */
+  resetTo(element: ReactElement, options?: PushOptions): number;
+  /** Plays the back key on this frame; false when there was nothing to pop. */
+  back(): boolean;
+  /** The entries, bottom first. */
+  entries(): readonly Entry[];
+}
+
+const NavContext = createContext<Nav | null>(null);
+
+interface EntryInfo {
+  entry: Entry;
+  visible: boolean;
+  nav: Nav;
+}
+const EntryContext = createContext<EntryInfo | null>(null);
+
+let nextId = 1;
+
+// Frames register here so the back key reaches the innermost visible one.
+interface RegisteredFrame {
+  back(): boolean;
+  isActive(): boolean;
+}
+const frames: RegisteredFrame[] = [];
+
+/** Plays the device's back key: the innermost active frame's top entry. False when nothing popped. */
+export function dispatchBack(): boolean {
+  for (let i = frames.length - 1; i >= 0; i -= 1) {
+    const frame = frames[i];
+    if (frame.isActive() && frame.back()) return true;
+  }
+  return false;
+}
+
+function backOfDialog(entry: Entry, removeEntry: () => void): void {
+  if (entry.back === 'ignore') return;
+  if (entry.back === 'close') removeEntry();
+  else entry.back();
+}
+
+export interface FrameProps {
+  /** Builds the frame's first page. */
+  initial: () => ReactElement;
+}
+
+/** An application frame: its own page stack and its own snack-bar queue. */
+export function Frame({ initial }: FrameProps): ReactElement {
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    { id: nextId++, kind: 'page', element: initial(), arg: undefined, barrierDismissible: false, back: 'close' },
+  ]);
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+  const snacks = useSnackQueue();
+  const host = useContext(EntryContext);
+  const visibleRef = useRef(true);
+  visibleRef.current = host ? host.visible : true;
+
+  const update = useCallback((change: (current: Entry[]) => Entry[]) => {
+    entriesRef.current = change(entriesRef.current);
+    setEntries(entriesRef.current);
+  }, []);
+
+  const nav = useMemo<Nav>(() => {
+    const page = (element: ReactElement, options?: PushOptions): Entry => ({
+      id: nextId++,
+      kind: 'page',
+      element,
+      arg: options?.arg,
+      barrierDismissible: false,
+      back: 'close',
+    });
+    const api: Nav = {
+      push(element, options) {
+        const entry = page(element, options);
+        update((current) => [...current, entry]);
+        return entry.id;
+      },
+      pushDialog(element, options) {
+        const entry: Entry = {
+          id: nextId++,
+          kind: 'dialog',
+          element,
+          arg: undefined,
+          barrierDismissible: options?.barrierDismissible ?? true,
+          back: options?.back ?? 'close',
+        };
+        update((current) => [...current, entry]);
+        return entry.id;
+      },
+      pop() {
+        update((current) => (current.length > 1 ? current.slice(0, -1) : current));
+      },
+      remove(id) {
+        update((current) => {
+          const next = current.filter((e) => e.id !== id);
+          return next.length > 0 ? next : current;
+        });
+      },
+      replace(element, options) {
+        const entry = page(element, options);
+        update((current) => [...current.slice(0, -1), entry]);
+        return entry.id;
+      },
+      resetTo(element, options) {
+        const entry = page(element, options);
+        update(() => [entry]);
+        return entry.id;
+      },
+      back() {
+        const current = entriesRef.current;
+        const top = current[current.length - 1];
+        if (top.kind === 'dialog') {
+          backOfDialog(top, () => api.remove(top.id));
+          return true;
+        }
+        if (current.length <= 1) return false;
+        api.pop();
+        return true;
+      },
+      entries: () => entriesRef.current,
+    };
+    return api;
+  }, [update]);
+
+  useEffect(() => {
+    const registered: RegisteredFrame = { back: () => nav.back(), isActive: () => visibleRef.current };
+    frames.push(registered);
+    return () => {
+      const index = frames.indexOf(registered);
+      if (index >= 0) frames.splice(index, 1);
+    };
+  }, [nav]);
+
+  let topPage = 0;
+  entries.forEach((entry, index) => {
+    if (entry.kind === 'page') topPage = index;
+  });
+  const frameVisible = host ? host.visible : true;
+
+  return (
+    <NavContext.Provider value={nav}>
+      <SnackContext.Provider value={snacks}>
+        <div className="frame" style={{ position: 'relative', height: '100%', minHeight: '100vh' }}>
+          {entries.map((entry, index) => {
+            const visible = frameVisible && index >= topPage;
+            return (
+              <EntryLayer key={entry.id} entry={entry} visible={visible} nav={nav} />
+            );
+          })}
+          <SnackHost queue={snacks} />
+        </div>
+      </SnackContext.Provider>
+    </NavContext.Provider>
+  );
+}
+
+function EntryLayer({ entry, visible, nav }: EntryInfo): ReactElement {
+  const info = useMemo(() => ({ entry, visible, nav }), [entry, visible, nav]);
+  return (
+    <EntryContext.Provider value={info}>
+      <div
+        className={entry.kind === 'page' ? 'page-layer' : 'dialog-layer'}
+        data-entry={entry.id}
+        hidden={!visible}
+        inert={!visible}
+        aria-hidden={!visible}
+        style={{ display: visible ? undefined : 'none' }}
+      >
+        {entry.element}
+      </div>
+    </EntryContext.Provider>
+  );
+}
+
+const SnackContext = createContext<SnackQueue | null>(null);
+
+/** The nearest frame's navigation. */
+export function useNav(): Nav {
+  const nav = useContext(NavContext);
+  if (!nav) throw new Error('useNav outside a Frame');
+  return nav;
+}
+
+/** Shows a text in the nearest frame's snack bar (queued, one at a time). */
+export function useSnack(): (text: string) => void {
+  const queue = useContext(SnackContext);
+  if (!queue) throw new Error('useSnack outside a Frame');
+  return queue.show;
+}
+
+export interface EntryHandle {
+  id: number;
+  arg: unknown;
+  visible: boolean;
+  barrierDismissible: boolean;
+  /** Closes this entry (a dialog closing itself, whatever lies above). */
+  close(): void;
+}
+
+/** The entry the calling component lives in. */
+export function useEntry(): EntryHandle {
+  const info = useContext(EntryContext);
+  if (!info) throw new Error('useEntry outside a Frame');
+  const { entry, visible, nav } = info;
+  return useMemo(
+    () => ({
+      id: entry.id,
+      arg: entry.arg,
+      visible,
+      barrierDismissible: entry.barrierDismissible,
+      close: () => nav.remove(entry.id),
+    }),
+    [entry, visible, nav],
+  );
+}
+
+/** The route's argument of the calling page. */
+export function useRouteArg<T>(): T | undefined {
+  return useEntry().arg as T | undefined;
+}
+
+/** Whether the calling page's entry is still on its frame's stack (for answers arriving late). */
+export function useMountedRef(): { readonly current: boolean } {
+  const ref = useRef(true);
+  useEffect(() => {
+    ref.current = true;
+    return () => {
+      ref.current = false;
+    };
+  }, []);
+  return ref;
+}
+
+export interface BackKeyHostProps {
+  children: ReactNode;
+  /** Called when the back key finds nothing to pop (exit on a device). */
+  onExit?: () => void;
+}
+
+/**
+ * Mirrors the device's back key: the browser's history back (a guard entry keeps every
+ * "back" inside the app) and, on a device, the platform's back button.
+ */
+export function BackKeyHost({ children, onExit }: BackKeyHostProps): ReactElement {
+  useEffect(() => {
+    const guard = () => window.history.pushState({ guard: true }, '');
+    guard();
+    const onPopState = () => {
+      dispatchBack();
+      guard();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, []);
+  useEffect(() => {
+    let remove: (() => void) | undefined;
+    let cancelled = false;
+    void import('./device.ts').then(({ onDeviceBackButton }) => {
+      if (cancelled) return;
+      remove = onDeviceBackButton(() => {
+        if (!dispatchBack()) onExit?.();
+      });
+    });
+    return () => {
+      cancelled = true;
+      remove?.();
+    };
+  }, [onExit]);
+  return <>{children}</>;
+}
