@@ -1,4 +1,6 @@
+import { log } from '../platform/log.ts';
 import { type JsonObject, textForm } from './json.ts';
+import { callService, type Field, fromSession } from './requestFrame.ts';
 
 /** The answer of every write operation and of the amount-to-pay-out query: three texts. */
 export class apiAllResponse {
@@ -19,5 +21,291 @@ export class apiAllResponse {
 
   toJson(): { code: string; data: string; msg: string } {
     return { code: this.code, data: this.data, msg: this.msg };
+  }
+}
+
+/** The bracketed text of a list of ids, as the server reads it: "[3, 7]", or "[]". */
+function idListText(ids: readonly string[]): string {
+  return `[${ids.join(', ')}]`;
+}
+
+/** The vaccine-id list text that screens pass to the booking and confirmation writes. */
+export function vaccineIdListText(ids: readonly string[]): string {
+  return idListText(ids);
+}
+
+// The server expects the list text once more as a JSON string: "\"[3, 7]\"".
+function vaccineIdsField(listText: string): Field {
+  return ['idVaccins', JSON.stringify(listText)];
+}
+
+const ID_LOGIN: Field = ['idLogin', fromSession('idLogin')];
+const ENT_ID: Field = ['entID', fromSession('entID')];
+
+function write(path: string, fields: Field[], options: { sessionOrder?: string[]; logStatus?: boolean } = {}) {
+  return callService({
+    method: 'POST',
+    path,
+    fields,
+    sessionOrder: options.sessionOrder,
+    policy: 'strict',
+    decode: apiAllResponse.fromJson,
+    empty: apiAllResponse.empty,
+    logStatus: options.logStatus,
+  });
+}
+
+/** The booking fields shared by the walk-in bookings, cash or mobile money. */
+function walkInFields(
+  idVaccins: string,
+  mobile: string,
+  sousVaccinsID: string,
+  catVaccinsID: string,
+  nom: string,
+  sexe: string,
+  idCommunes: string,
+  numeroLots: string,
+): Field[] {
+  return [
+    ID_LOGIN,
+    ENT_ID,
+    vaccineIdsField(idVaccins),
+    ['mobilePatients', mobile],
+    ['sousVaccinsID', sousVaccinsID],
+    ['catVaccinsID', catVaccinsID],
+    ['nomPatients', nom],
+    ['sexePatients', sexe],
+    ['idCommunes', idCommunes],
+    ['numeroLots', numeroLots],
+  ];
+}
+
+/** Every write of the service, and the amount still to be paid out. */
+export class ApiAllResponses {
+  /** Password reset: login is the e-mail address or "+225" and the number; channel "E" or "S". */
+  reinitialize(login: string, channel: string): Promise<apiAllResponse> {
+    log.print(login);
+    log.print(channel);
+    return write('Auth/reinitialize', [
+      ['loginLogin', login],
+      ['typeLogin', channel],
+    ]);
+  }
+
+  Authpassword(oldPassword: string, newPassword: string, confirmation: string): Promise<apiAllResponse> {
+    return write('Auth/password', [
+      ['loginLogin', fromSession('loginLogin')],
+      ['passLogin', oldPassword],
+      ['password', newPassword],
+      ['rpassword', confirmation],
+    ]);
+  }
+
+  majMonCompte(noms: string, prenoms: string): Promise<apiAllResponse> {
+    return write('Auth/majMonCompte', [ID_LOGIN, ['noms_visiteurs', noms], ['prenoms_visiteurs', prenoms]]);
+  }
+
+  /** Registration of an establishment: type "1" pharmacy, "2" clinic; isAgree "true" or "false". */
+  createCompteEntreprises(
+    typeEntrepriseID: string,
+    nom: string,
+    responsable: string,
+    contact: string,
+    email: string,
+    communeID: string,
+    situationGeo: string,
+    isAgree: string,
+  ): Promise<apiAllResponse> {
+    return write('Auth/createCompteEntreprises', [
+      ['typeEntrepriseID', typeEntrepriseID],
+      ['nom_entreprise', nom],
+      ['respo_entreprise', responsable],
+      ['contact_entreprise', contact],
+      ['email_entreprise', email],
+      ['communeID', communeID],
+      ['situationGeoEntreprise', situationGeo],
+      ['isAgree', isAgree],
+    ]);
+  }
+
+  /** Contact message; the signed-in user's number is sent as "mobileLogin". */
+  sendCardEmailMessage(sujet: string, message: string): Promise<apiAllResponse> {
+    return write('Auth/sendCardEmailMessage', [
+      ['nomLogin', fromSession('nomLogin')],
+      ['prenomsLogin', fromSession('prenomsLogin')],
+      ['mobileLogin', fromSession('loginLogin')],
+      ['sujet_message', sujet],
+      ['templatesEmail', message],
+    ]);
+  }
+
+  /** Walk-in booking paid in cash; idVaccins is the list text, such as "[3, 7]". */
+  creerCommandesToutVenants(
+    idVaccins: string,
+    mobile: string,
+    sousVaccinsID: string,
+    catVaccinsID: string,
+    nom: string,
+    sexe: string,
+    idCommunes: string,
+    numeroLots: string,
+    canalID: string,
+  ): Promise<apiAllResponse> {
+    return write('Reservations/creerCommandesToutVenants', [
+      ...walkInFields(idVaccins, mobile, sousVaccinsID, catVaccinsID, nom, sexe, idCommunes, numeroLots),
+      ['canalID', canalID],
+    ]);
+  }
+
+  /** Booking before a mobile-money payment; the answer's data is the order number. */
+  creerResToutVenantsMoMo(
+    idVaccins: string,
+    mobile: string,
+    sousVaccinsID: string,
+    catVaccinsID: string,
+    nom: string,
+    sexe: string,
+    idCommunes: string,
+    numeroLots: string,
+    canalID: string,
+  ): Promise<apiAllResponse> {
+    return write('Reservations/creerResToutVenantsMoMo', [
+      ...walkInFields(idVaccins, mobile, sousVaccinsID, catVaccinsID, nom, sexe, idCommunes, numeroLots),
+      ['canalID', canalID],
+    ]);
+  }
+
+  /** Later-date booking paid in cash; dateResDeb is "yyyy-MM-dd HH:mm:ss" or "". */
+  creerCommandesDateUlterieur(
+    idVaccins: string,
+    mobile: string,
+    sousVaccinsID: string,
+    catVaccinsID: string,
+    nom: string,
+    sexe: string,
+    idCommunes: string,
+    numeroLots: string,
+    canalID: string,
+    dateResDeb: string,
+  ): Promise<apiAllResponse> {
+    return write('Reservations/creerCommandesToutVenantsDateUlterieure', [
+      ...walkInFields(idVaccins, mobile, sousVaccinsID, catVaccinsID, nom, sexe, idCommunes, numeroLots),
+      ['date_res_deb', dateResDeb],
+      ['canalID', canalID],
+    ]);
+  }
+
+  creerCommandesCarnetsExistants(idVaccins: string, idPatients: string, numeroLots: string): Promise<apiAllResponse> {
+    return write('Reservations/creerCommandesCarnetsExistants', [
+      ID_LOGIN,
+      ENT_ID,
+      vaccineIdsField(idVaccins),
+      ['idPatients', idPatients],
+      ['numeroLots', numeroLots],
+    ]);
+  }
+
+  /** In-establishment confirmation; refCommande is the booking's code_res. */
+  confirmerReservations(refCommande: string, idVaccins: string, numeroLots: string): Promise<apiAllResponse> {
+    return write(
+      'Reservations/confirmerReservations',
+      [ID_LOGIN, ENT_ID, ['refCommande', refCommande], vaccineIdsField(idVaccins), ['numeroLots', numeroLots]],
+      { sessionOrder: ['entID', 'idLogin'] },
+    );
+  }
+
+  validerResPourAutreOfficines(idVaccins: string, refCommande: string): Promise<apiAllResponse> {
+    return write('Reservations/validerResPourAutreOfficines', [
+      ID_LOGIN,
+      ENT_ID,
+      vaccineIdsField(idVaccins),
+      ['refCommande', refCommande],
+    ]);
+  }
+
+  /** Report of a mobile-money outcome; the fee is always 500. */
+  payerCommandes(
+    reference: string,
+    purchaseinfo: string,
+    contact: string,
+    status: string,
+    provider: string,
+  ): Promise<apiAllResponse> {
+    return write(
+      'Reservations/validerPaiements',
+      [
+        ['reference', reference],
+        ['purchaseinfo', purchaseinfo],
+        ['contact', contact],
+        ['status', status],
+        ['provider', provider],
+        ['montant', '500'],
+      ],
+      { logStatus: false },
+    );
+  }
+
+  /** The amount still to be paid out, in data; lenient, so the server's own code comes back. */
+  MontantAreverser(): Promise<apiAllResponse> {
+    return callService({
+      method: 'POST',
+      path: 'Reservations/getMontantAPayer',
+      fields: [ID_LOGIN, ENT_ID],
+      policy: 'lenient',
+      decode: apiAllResponse.fromJson,
+    });
+  }
+
+  creationsMapis(codeRes: string, observation: string): Promise<apiAllResponse> {
+    return write(
+      'Mapis/creationsMapis',
+      [
+        ID_LOGIN,
+        ENT_ID,
+        ['codeRes', codeRes],
+        ['districtsID', fromSession('districtId')],
+        ['observationsMapis', observation],
+      ],
+      { sessionOrder: ['entID', 'idLogin', 'districtId'] },
+    );
+  }
+
+  /** Direct patient; mobile is "+225" and the digits. */
+  addingDossiersPatientsDirects(
+    sexe: string,
+    nom: string,
+    mobile: string,
+    catVaccinsID: string,
+    sousVaccinsID: string,
+  ): Promise<apiAllResponse> {
+    for (const value of [sexe, nom, mobile, catVaccinsID, sousVaccinsID]) log.print(value);
+    return write('Dossiers/addingDossiersPatientsDirects', [
+      ID_LOGIN,
+      ['sexe_patients', sexe],
+      ['nom_visiteurs', nom],
+      ['mobile_visiteurs', mobile],
+      ['catVaccinsID', catVaccinsID],
+      ['sousVaccinsID', sousVaccinsID],
+    ]);
+  }
+
+  /** Patient under guardianship of the ticked files; the form offers no sex choice. */
+  addingDossiersSousTutelle(
+    nom: string,
+    catVaccinsID: string,
+    sousVaccinsID: string,
+    guardianIds: readonly string[],
+  ): Promise<apiAllResponse> {
+    const sexe = 'Homme';
+    const guardians = idListText(guardianIds);
+    for (const value of [sexe, nom, catVaccinsID, sousVaccinsID, guardians]) log.print(value);
+    return write('Dossiers/addingDossiersSousTutelle', [
+      ID_LOGIN,
+      ['sexe_patients', sexe],
+      ['nom_visiteurs', nom],
+      ['catVaccinsID', catVaccinsID],
+      ['sousVaccinsID', sousVaccinsID],
+      ['idVisiteurs', guardians],
+    ]);
   }
 }

@@ -1,5 +1,6 @@
 import { listAnswer } from './answers.ts';
 import { textRecord } from './records.ts';
+import { callService } from './requestFrame.ts';
 
 /** A patient category, which decides the vaccines offered. */
 export const Categorie = textRecord([
@@ -9,3 +10,15 @@ export type Categorie = InstanceType<typeof Categorie>;
 
 export const CategorieResponse = listAnswer(Categorie);
 export type CategorieResponse = InstanceType<typeof CategorieResponse>;
+
+export class ApiCategorie {
+  getCatVaccins(): Promise<CategorieResponse> {
+    return callService({
+      method: 'GET',
+      path: 'Dossiers/getCatVaccins',
+      policy: 'strict',
+      decode: CategorieResponse.fromJson,
+      empty: CategorieResponse.empty,
+    });
+  }
+}

@@ -1,5 +1,6 @@
 import { listAnswer } from './answers.ts';
 import { textRecord } from './records.ts';
+import { callService, fromSession } from './requestFrame.ts';
 
 /** A payment transaction. */
 export const Paiements = textRecord(
@@ -18,3 +19,21 @@ export type Paiements = InstanceType<typeof Paiements>;
 
 export const PaiementsResponse = listAnswer(Paiements);
 export type PaiementsResponse = InstanceType<typeof PaiementsResponse>;
+
+export class ApiPaiements {
+  /** Transactions of a day ("dd-MM-yyyy") or of a period label. */
+  getListePaiementsByFiltre(periode: string): Promise<PaiementsResponse> {
+    return callService({
+      method: 'POST',
+      path: 'Reservations/getListePaiementsByFiltre',
+      fields: [
+        ['idLogin', fromSession('idLogin')],
+        ['entID', fromSession('entID')],
+        ['periodeLogin', periode],
+      ],
+      sessionOrder: ['entID', 'idLogin'],
+      policy: 'lenient',
+      decode: PaiementsResponse.fromJson,
+    });
+  }
+}
