@@ -24,6 +24,8 @@ beforeEach(() => {
   settings.apiBase = `${server.origin}/apismobile/index.php/api/`;
   settings.apiKey = 'K3Y9';
   setSessionStore(recordingStore({ idLogin: '17', entID: '4' }));
+  vi.spyOn(log, 'print').mockImplementation(() => undefined);
+  vi.spyOn(log, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
   Object.assign(settings, saved);
@@ -183,8 +185,8 @@ describe('status policies', () => {
   });
 
   it('can leave out either log line', async () => {
-    const print = vi.spyOn(log, 'print').mockImplementation(() => undefined);
-    const debug = vi.spyOn(log, 'debug').mockImplementation(() => undefined);
+    const print = vi.mocked(log.print);
+    const debug = vi.mocked(log.debug);
     await callService({ method: 'GET', path: 'p', policy: 'lenient', decode: apiAllResponse.fromJson, logBody: false });
     await callService({ method: 'GET', path: 'p', policy: 'lenient', decode: apiAllResponse.fromJson, logStatus: false });
     expect(print.mock.calls).toEqual([[200]]);
@@ -204,7 +206,7 @@ describe('character sets', () => {
   it.each([
     ['declared Latin-1', latin1('Créé à Yopougon'), 'application/json; charset=ISO-8859-1', 'Créé à Yopougon'],
     // Exact Latin-1: byte 0x80 is U+0080, not the euro sign of windows-1252.
-    ['declared Latin-1, byte 0x80', Buffer.from([...latin1('').subarray(0, 29), 0x80, 0x22, 0x7d]), 'application/json; charset=latin1', '\u0080'],
+    ['declared Latin-1, byte 0x80', Buffer.concat([Buffer.from('{"code":1,"data":"","msg":"'), Buffer.from([0x80]), Buffer.from('"}')]), 'application/json; charset=latin1', '\u0080'],
     ['declared UTF-8', utf8('Réservation validée'), 'application/json; charset="utf-8"', 'Réservation validée'],
     ['undeclared UTF-8', utf8('Réservation validée'), 'application/json', 'Réservation validée'],
     ['undeclared, no content type, UTF-8', utf8('Côte d’Ivoire'), null, 'Côte d’Ivoire'],

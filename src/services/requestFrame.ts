@@ -93,20 +93,26 @@ export class TimeoutException extends Error {
   }
 }
 
-/** One request on the platform's HTTP client; the body is read to its end. */
-export async function exchange(request: HttpRequest): Promise<HttpAnswer> {
-  const controller = request.timeoutMs === undefined ? null : new AbortController();
-  const init: RequestInit = { method: request.method, headers: request.headers, cache: 'no-store' };
+async function fetchAll(request: HttpRequest, signal?: AbortSignal): Promise<HttpAnswer> {
+  // No cache mode: "no-store" makes fetch add Pragma and Cache-Control headers, and a
+  // request carries only the headers it is given.
+  const init: RequestInit = { method: request.method, headers: request.headers };
   if (request.form) init.body = new URLSearchParams(request.form);
   else if (request.json !== undefined) init.body = request.json;
-  if (controller) init.signal = controller.signal;
-  const run = (async (): Promise<HttpAnswer> => {
-    const response = await fetch(request.url, init);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
-  })();
-  if (!controller || request.timeoutMs === undefined) return run;
+  if (signal) init.signal = signal;
+  const response = await fetch(request.url, init);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+}
+
+/** One request on the platform's HTTP client; the body is read to its end. */
+export async function exchange(request: HttpRequest): Promise<HttpAnswer> {
   const limitMs = request.timeoutMs;
+  if (limitMs === undefined) return fetchAll(request);
+  const controller = new AbortController();
+  const run = fetchAll(request, controller.signal);
+  // The abort after a time-out makes the request reject too; nobody waits for it then.
+  run.catch(() => undefined);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -114,8 +120,6 @@ export async function exchange(request: HttpRequest): Promise<HttpAnswer> {
       controller.abort();
     }, limitMs);
   });
-  // The abort makes the losing side reject too; that rejection is expected.
-  run.catch(() => undefined);
   try {
     return await Promise.race([run, limit]);
   } finally {

@@ -1,0 +1,88 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { log } from '../platform/log.ts';
+import { setSessionStore } from '../platform/session.ts';
+import { settings } from '../platform/settings.ts';
+import { ApiTokenResponses, apiTokenResponse } from './apiTokenTesmoPay.ts';
+import { ownHeaders, type RecordingServer, recordingStore, startRecordingServer } from './testServer.ts';
+
+let server: RecordingServer;
+let store: ReturnType<typeof recordingStore>;
+const saved = { ...settings };
+const TOKEN = 'tok_9f8e7d6c5b4a';
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  server.reset();
+  server.answer({ body: `{"code":0,"token":"${TOKEN}","msg":"ok"}` });
+  settings.providerBase = `${server.origin}/provider/`;
+  settings.apiBase = `${server.origin}/api/`;
+  settings.merchantId = '90D2F7B14E5A8';
+  settings.providerKeyPrefix = 'pk_live_';
+  settings.providerKey = 'b81f0d6c2a9e7053fe18cb4d960a2e7c5d3f81b0';
+  store = recordingStore({ idLogin: 'U17', entID: 'E4' });
+  setSessionStore(store);
+  vi.spyOn(log, 'print').mockImplementation(() => undefined);
+  vi.spyOn(log, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  Object.assign(settings, saved);
+  vi.restoreAllMocks();
+});
+
+describe('checkout token request', () => {
+  it('posts the fee as a form with the provider headers, and nothing of the session', async () => {
+    await ApiTokenResponses.tokenTesmoPay();
+    const request = server.only();
+    expect([request.method, request.url]).toEqual(['POST', '/provider/login.php']);
+    expect(ownHeaders(request)).toEqual([
+      ['Accept', 'application/json'],
+      ['X-SYCA-MERCHANDID', 'C_90D2F7B14E5A8'],
+      ['X-SYCA-APIKEY', 'pk_live_b81f0d6c2a9e7053fe18cb4d960a2e7c5d3f81b0'],
+      ['X-SYCA-REQUEST-DATA-FORMAT', 'JSON'],
+      ['X-SYCA-RESPONSE-DATA-FORMAT', 'JSON'],
+    ]);
+    expect(request.header('content-type')).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(request.body).toBe('montant=500&currency=XOF');
+    expect(store.reads).toEqual([]);
+  });
+
+  it.each([
+    [200, `{"code":0,"token":"${TOKEN}","msg":"ok"}`, ['0', TOKEN, 'ok']],
+    [200, '{"code":"00","token":"t"}', ['00', 't', 'null']],
+    [200, '{"code":-200,"token":null,"msg":"refus"}', ['-200', 'null', 'refus']],
+    [200, '{}', ['null', 'null', 'null']],
+    [401, `{"code":1,"token":"${TOKEN}","msg":"ok"}`, ['0', '', '']],
+    [500, '{"code":1,"token":"x","msg":"ok"}', ['0', '', '']],
+    [500, '[]', ['0', '', '']],
+  ] as const)('status %i, body %s gives %j', async (status, body, [code, token, msg]) => {
+    server.answer({ status, body });
+    expect(await ApiTokenResponses.tokenTesmoPay()).toEqual(new apiTokenResponse(code, token, msg));
+  });
+
+  it.each([
+    [500, '<html>Erreur</html>'],
+    [200, ''],
+    [200, '[{"token":"t"}]'],
+  ])('status %i with body %j fails', async (status, body) => {
+    server.answer({ status, body });
+    await expect(ApiTokenResponses.tokenTesmoPay()).rejects.toThrow();
+  });
+
+  it('logs the status only, never the token', async () => {
+    await ApiTokenResponses.tokenTesmoPay();
+    expect(vi.mocked(log.print).mock.calls).toEqual([[200]]);
+    expect(log.debug).not.toHaveBeenCalled();
+  });
+
+  it('asks afresh at every call', async () => {
+    await ApiTokenResponses.tokenTesmoPay();
+    await ApiTokenResponses.tokenTesmoPay();
+    expect(server.requests).toHaveLength(2);
+  });
+});
