@@ -1,41 +1,39 @@
-// Minimal stand-in: health route and the built app. The service and provider routes come next.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+// `npm run standin [-- --static dist]`: the local stand-in for the service and the provider.
+import { pathToFileURL } from 'node:url';
+import { banner, configFromEnv, startStandin } from './server.ts';
 
-const PORT = Number(process.env.STANDIN_PORT ?? 8787);
-const HOST = '127.0.0.1';
-const args = process.argv.slice(2);
-const staticIndex = args.indexOf('--static');
-const staticDir = staticIndex >= 0 ? resolve(args[staticIndex + 1] ?? 'dist') : null;
+export { startStandin } from './server.ts';
+export type { Standin, StandinConfig } from './server.ts';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json; charset=utf-8',
-};
+function staticArg(args: string[]): string | null {
+  const index = args.indexOf('--static');
+  if (index < 0) return null;
+  return args[index + 1] ?? 'dist';
+}
 
-const server = createServer((req, res) => {
-  const url = new URL(req.url ?? '/', `http://${HOST}`);
-  if (url.pathname === '/health') {
-    res.writeHead(200, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' });
-    res.end('ok');
-    return;
+async function main(): Promise<void> {
+  const staticDir = staticArg(process.argv.slice(2));
+  const config = { ...configFromEnv(), staticDir, logRequests: process.env.STANDIN_QUIET !== '1' };
+  try {
+    const standin = await startStandin(config);
+    console.log(banner(standin, staticDir));
+    const stop = () => {
+      void standin.close().then(() => process.exit(0));
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    console.error(
+      code === 'EADDRINUSE'
+        ? `Port ${config.port} is already in use: stop the other stand-in or set STANDIN_PORT.`
+        : `Stand-in failed to start: ${String(error)}`,
+    );
+    process.exit(1);
   }
-  if (staticDir) {
-    const path = normalize(join(staticDir, decodeURIComponent(url.pathname)));
-    const file = path.startsWith(staticDir) && existsSync(path) && statSync(path).isFile() ? path : join(staticDir, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-    return;
-  }
-  res.writeHead(404);
-  res.end();
-});
+}
 
-server.listen(PORT, HOST, () => {
-  console.log(`Stand-in on http://${HOST}:${PORT}/`);
-});
+// Runs only as the entry point, so tests can import startStandin from here.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  void main();
+}
