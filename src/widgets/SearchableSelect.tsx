@@ -41,9 +41,21 @@ export interface SearchableSelectProps {
   value: DropdownItem | null;
   /** Fires on every choice, even of the same entry. */
   onChange: (item: DropdownItem) => void;
+  /** What a row and the field show, when it is more than the searched name. */
+  labelOf?: (item: DropdownItem) => string;
 }
 
-export function SearchableSelect({ label, icon, items, idKey, nameKey, value, onChange }: SearchableSelectProps): ReactElement {
+export function SearchableSelect({
+  label,
+  icon,
+  items,
+  idKey,
+  nameKey,
+  value,
+  onChange,
+  labelOf,
+}: SearchableSelectProps): ReactElement {
+  const shown = labelOf ?? ((item: DropdownItem) => item[nameKey] ?? '');
   const anchor = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
@@ -55,7 +67,7 @@ export function SearchableSelect({ label, icon, items, idKey, nameKey, value, on
     <Box ref={anchor} sx={{ my: 1 }}>
       <TextField
         label={label}
-        value={value ? (value[nameKey] ?? '') : ''}
+        value={value ? shown(value) : ''}
         fullWidth
         onClick={() => {
           setSearch('');
@@ -124,7 +136,7 @@ export function SearchableSelect({ label, icon, items, idKey, nameKey, value, on
                   onChange(item);
                 }}
               >
-                <ListItemText primary={item[nameKey]} />
+                <ListItemText primary={shown(item)} slotProps={{ primary: { sx: { whiteSpace: 'pre-wrap' } } }} />
               </ListItemButton>
             ))}
           </List>

@@ -46,17 +46,20 @@ export function StepperForm({ steps, step, onStepTap, onBack, onNext, onSubmit }
           <StepButton onClick={() => onStepTap(index)}>{s.title}</StepButton>
           <StepContent>
             <Box sx={{ pt: 1 }}>{s.content}</Box>
-            <Box sx={{ display: 'flex', gap: 2, mt: 2 }}>
-              {step > 0 && (
-                <Button variant="outlined" onClick={onBack}>
-                  Retour
+            {/* Only the open step has controls: a step folding away must not offer a second "Valider". */}
+            {index === step && (
+              <Box sx={{ display: 'flex', gap: 2, mt: 2 }}>
+                {step > 0 && (
+                  <Button variant="outlined" onClick={onBack}>
+                    Retour
+                  </Button>
+                )}
+                <Box sx={{ flexGrow: 1 }} />
+                <Button variant="contained" color="success" onClick={last ? onSubmit : onNext}>
+                  {last ? 'Valider' : 'Suivant'}
                 </Button>
-              )}
-              <Box sx={{ flexGrow: 1 }} />
-              <Button variant="contained" color="success" onClick={last ? onSubmit : onNext}>
-                {last ? 'Valider' : 'Suivant'}
-              </Button>
-            </Box>
+              </Box>
+            )}
           </StepContent>
         </Step>
       ))}

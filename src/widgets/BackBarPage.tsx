@@ -1,0 +1,25 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { useEntry } from '../platform/nav.tsx';
+import { APP_COLOR } from '../platform/theme.ts';
+
+/** A white page under an app bar in the application's colour whose back arrow closes the page. */
+export function BackBarPage({ title, children }: { title: ReactNode; children: ReactNode }): ReactElement {
+  const entry = useEntry();
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: '#FFFFFF' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: APP_COLOR }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Précédent" onClick={entry.close}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, fontSize: 18 }} noWrap>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main">{children}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,50 @@
+import { Checkbox, Divider, FormControlLabel, List, ListItem, Typography } from '@mui/material';
+import { Fragment, type ReactElement } from 'react';
+import { type VaccineRow, vaccineRowSubtitle, vaccineRowTitle } from './vaccines.ts';
+
+export interface VaccineChecklistProps {
+  vaccines: readonly VaccineRow[];
+  ticked: readonly string[];
+  /** A row's check box changed. */
+  onToggle: (idVaccins: string, checked: boolean) => void;
+  /** The bold centred text above the rows. */
+  instruction?: string;
+}
+
+/** One check row per vaccine, in the list's order, each between thin dividers. */
+export function VaccineChecklist({ vaccines, ticked, onToggle, instruction }: VaccineChecklistProps): ReactElement {
+  return (
+    <>
+      {instruction !== undefined && (
+        <Typography sx={{ fontWeight: 'bold', textAlign: 'center', my: 1 }}>{instruction}</Typography>
+      )}
+      <List disablePadding aria-label="Vaccins">
+        {vaccines.map((vaccine, index) => (
+          <Fragment key={`${vaccine.idVaccins}-${index}`}>
+            <Divider component="li" />
+            <ListItem disableGutters>
+              <FormControlLabel
+                sx={{ mx: 0, width: '100%', alignItems: 'flex-start' }}
+                control={
+                  <Checkbox
+                    checked={ticked.includes(vaccine.idVaccins)}
+                    onChange={(e) => onToggle(vaccine.idVaccins, e.target.checked)}
+                  />
+                }
+                label={
+                  <>
+                    <Typography sx={{ pt: 1 }}>{vaccineRowTitle(vaccine)}</Typography>
+                    <Typography variant="body2" color="text.secondary">
+                      {vaccineRowSubtitle(vaccine)}
+                    </Typography>
+                  </>
+                }
+              />
+            </ListItem>
+            <Divider component="li" />
+          </Fragment>
+        ))}
+      </List>
+    </>
+  );
+}
