@@ -1,6 +1,266 @@
-import type { ReactElement } from 'react';
-import { PlaceholderPage } from './PlaceholderPage.tsx';
+// Registration of an establishment (pharmacy or clinic), despite the module's name.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import HomeIcon from '@mui/icons-material/Home';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
+import MailIcon from '@mui/icons-material/Mail';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import {
+  AppBar,
+  Box,
+  Button,
+  Checkbox,
+  FormControlLabel,
+  IconButton,
+  InputAdornment,
+  Radio,
+  RadioGroup,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { answerMessage, checkConnectivity, failureMessage, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
+import { log } from '../platform/log.ts';
+import { useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
+import { APP_COLOR } from '../platform/theme.ts';
+import { routeToLoginPage } from '../routes.tsx';
+import { ApiAllResponses } from '../services/apiallresponses.ts';
+import { ApiCommunes, type Communes } from '../services/apicommunes.ts';
+import { useExclusiveAction } from '../widgets/exclusiveAction.ts';
+import { type DropdownItem, SearchableSelect } from '../widgets/SearchableSelect.tsx';
+
+export interface Application {
+  type: '1' | '2';
+  nom: string;
+  responsable: string;
+  /** The digits typed behind "+225". */
+  mobile: string;
+  email: string;
+  communeId: string;
+  adresse: string;
+  agreed: boolean;
+}
+
+type FieldName = 'nom' | 'responsable' | 'mobile' | 'email' | 'adresse';
+
+const mobileMissing = (mobile: string) => mobile === '' || mobile === '+225';
+
+/** The messages shown under the fields when "POSTULER" validates the form. */
+export function fieldErrors(a: Application): Partial<Record<FieldName, string>> {
+  const errors: Partial<Record<FieldName, string>> = {};
+  if (a.nom === '') errors.nom = 'Nom Entreprise requis !';
+  if (a.responsable === '') errors.responsable = 'Nom et Prénom(s) du Responsable requis !';
+  if (mobileMissing(a.mobile)) errors.mobile = 'Mobile du Responsable requis !';
+  if (a.email === '') errors.email = 'Email Entreprise requis !';
+  if (a.adresse === '') errors.adresse = 'Adresse Entreprise Requise !';
+  return errors;
+}
+
+/** The first failing check's snack-bar message, or null when the application may be sent. */
+export function firstApplicationProblem(a: Application): string | null {
+  if (a.nom === '') return 'Nom Entreprise Requis !';
+  if (a.responsable === '') return 'Nom Responsable Requis !';
+  if (mobileMissing(a.mobile)) return 'Mobile du Responsable Invalide !';
+  if (a.email === '') return 'Email Entreprise Requis !';
+  if (a.communeId === '') return 'Choisir une commune !';
+  if (a.adresse === '') return 'Adresse Entreprise Requis !';
+  if (!a.agreed) return 'Acceptez nos conditions SVP !';
+  return null;
+}
+
+const communeItem = (commune: Communes): DropdownItem => ({
+  idCommune: commune.id_commune,
+  nomCommune: commune.nom_commune,
+});
+
+const icon = (node: ReactNode) => <InputAdornment position="start">{node}</InputAdornment>;
+
+const TEXT_FIELDS: { name: Exclude<FieldName, 'mobile' | 'adresse'>; label: string; icon: ReactNode }[] = [
+  { name: 'nom', label: 'Nom Entreprise', icon: <PersonIcon /> },
+  { name: 'responsable', label: 'Nom et Prénom(s) du Responsable', icon: <PersonIcon /> },
+];
 
 export function InscriptionPage(): ReactElement {
-  return <PlaceholderPage role="pointFocal" title="INSCRIPTION" />;
+  const nav = useNav();
+  const snack = useSnack();
+  const mounted = useMountedRef();
+  const [writeClient] = useState(() => new ApiAllResponses());
+  const [communeClient] = useState(() => new ApiCommunes());
+  const [application, setApplication] = useState<Application>({
+    type: '1',
+    nom: '',
+    responsable: '',
+    mobile: '',
+    email: '',
+    communeId: '',
+    adresse: '',
+    agreed: false,
+  });
+  const [commune, setCommune] = useState<DropdownItem | null>(null);
+  const [communes, setCommunes] = useState<Communes[]>([]);
+  const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
+  const latest = useRef(application);
+  latest.current = application;
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const fetchCommunesOrder = async () => {
+      try {
+        const answer = await communeClient.getListeCommunes();
+        if (mounted.current) setCommunes(answer.data);
+      } catch {
+        // The list stays empty: "POSTULER" then stops at the commune.
+      }
+    };
+    void fetchCommunesOrder();
+  }, [communeClient, mounted]);
+
+  const set = <K extends keyof Application>(key: K, value: Application[K]) =>
+    setApplication((current) => ({ ...current, [key]: value }));
+
+  const postuler = useExclusiveAction(async () => {
+    try {
+      if (!(await checkConnectivity())) {
+        snack(NO_CONNECTION_MESSAGE);
+        return;
+      }
+      const a = latest.current;
+      const invalid = fieldErrors(a);
+      setErrors(invalid);
+      if (Object.keys(invalid).length === 0) snack('Inscription En Cours ... ');
+      const problem = firstApplicationProblem(a);
+      if (problem !== null) {
+        snack(problem);
+        return;
+      }
+      const answer = await writeClient.createCompteEntreprises(
+        a.type,
+        a.nom,
+        a.responsable,
+        `+225${a.mobile}`,
+        a.email,
+        a.communeId,
+        a.adresse,
+        a.agreed ? 'true' : 'false',
+      );
+      if (!mounted.current) return;
+      const message = answerMessage(answer);
+      if (message !== '') snack(message);
+      if (answer.code === '1') nav.push(routeToLoginPage());
+    } catch {
+      if (mounted.current) snack(await failureMessage());
+    }
+  });
+
+  const textField = (name: FieldName, label: string, adornment: ReactNode, extra: object = {}) => (
+    <TextField
+      key={name}
+      label={label}
+      placeholder={name === 'mobile' ? undefined : label}
+      value={application[name]}
+      onChange={(e) => set(name, e.target.value)}
+      error={errors[name] !== undefined}
+      helperText={errors[name]}
+      fullWidth
+      margin="normal"
+      {...extra}
+      slotProps={{ input: { startAdornment: icon(adornment) } }}
+    />
+  );
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: '#fff' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: APP_COLOR }}>
+        <Toolbar>
+          {/* A new sign-in page above this one: the filled form stays beneath. */}
+          <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => nav.push(routeToLoginPage())}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ fontSize: 18 }} noWrap>
+            POSTULER SUR LORENDIX
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2, pb: 6 }}>
+        <Typography id="type-entreprise" component="h2" sx={{ textAlign: 'center', color: APP_COLOR, fontWeight: 'bold' }}>
+          TYPE D&apos;ENTREPRISE :
+        </Typography>
+        <RadioGroup
+          row
+          aria-labelledby="type-entreprise"
+          value={application.type}
+          onChange={(e) => set('type', e.target.value === '2' ? '2' : '1')}
+          sx={{ justifyContent: 'center' }}
+        >
+          <FormControlLabel value="1" control={<Radio />} label="PHARMACIE" />
+          <FormControlLabel value="2" control={<Radio />} label="CLINIQUE" />
+        </RadioGroup>
+
+        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
+          {TEXT_FIELDS.map((f) => textField(f.name, f.label, f.icon))}
+          <TextField
+            label="Mobile"
+            value={application.mobile}
+            onChange={(e) => set('mobile', e.target.value.slice(0, 10))}
+            error={errors.mobile !== undefined}
+            helperText={
+              <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between' }}>
+                <span>{errors.mobile ?? ''}</span>
+                <span>{`${application.mobile.length}/10`}</span>
+              </Box>
+            }
+            fullWidth
+            margin="normal"
+            slotProps={{
+              htmlInput: { maxLength: 10, inputMode: 'numeric' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <PhoneIcon sx={{ mr: 1 }} />
+                    +225
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          {textField('email', 'Email Entreprise', <MailIcon />, { type: 'email' })}
+          <SearchableSelect
+            label="Commune"
+            icon={<LocalOfferIcon />}
+            items={() => communes.map(communeItem)}
+            idKey="idCommune"
+            nameKey="nomCommune"
+            value={commune}
+            onChange={(item) => {
+              log.print(item.idCommune);
+              setCommune(item);
+              set('communeId', item.idCommune);
+            }}
+          />
+          {textField('adresse', 'Adresse Entreprise', <HomeIcon />, { multiline: true, rows: 5 })}
+        </Box>
+
+        <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
+          <Checkbox
+            checked={application.agreed}
+            onChange={(e) => set('agreed', e.target.checked)}
+            slotProps={{ input: { 'aria-label': "J'accepte les conditions d'utilisation." } }}
+          />
+          <Typography noWrap>J&apos;accepte les conditions d&apos;utilisation.</Typography>
+        </Box>
+
+        <Button
+          variant="contained"
+          fullWidth
+          sx={{ mt: 2, py: 1.2, fontWeight: 'bold', color: '#fff' }}
+          onClick={postuler}
+        >
+          POSTULER
+        </Button>
+      </Box>
+    </Box>
+  );
 }
