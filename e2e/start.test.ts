@@ -1,6 +1,25 @@
 import { expect, test } from '@playwright/test';
+import { signInHeading } from './app.ts';
 
-test('the built app loads and shows its first page', async ({ page }) => {
+test('the splash shows the logo, then gives way to the sign-in page for good', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Vaccination')).toBeVisible();
+  const logo = page.getByRole('img', { name: 'Lorendix', exact: true });
+  await expect(logo).toBeVisible();
+  await expect(signInHeading(page)).toBeHidden();
+
+  await expect(signInHeading(page)).toBeVisible({ timeout: 8000 });
+  await expect(logo).toBeHidden();
+  await expect(page).toHaveTitle('Bienvenue Lorendix !');
+
+  // The back key cannot bring the splash back, nor leave the app.
+  await page.goBack();
+  await expect(signInHeading(page)).toBeVisible();
+  await expect(logo).toBeHidden();
+});
+
+test('with the start-up flag stored as false, the sign-in page shows at once', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstTime', 'false'));
+  await page.goto('/');
+  await expect(signInHeading(page)).toBeVisible({ timeout: 2000 });
+  await expect(page.getByRole('img', { name: 'Lorendix', exact: true })).toHaveCount(0);
 });

@@ -1,6 +1,8 @@
 // Page-route builders. Every screen but sign-in is loaded in its own chunk when first opened.
 import { Box, CircularProgress } from '@mui/material';
 import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
+// Sign-in stays in the entry chunk: it is the first page of every launch.
+import { LoginPage } from './screens/LoginPage.tsx';
 
 function lazyPage<K extends string>(load: () => Promise<Record<K, () => ReactElement>>, name: K): ComponentType {
   return lazy(async () => {
@@ -27,7 +29,6 @@ function page(Component: ComponentType): ReactElement {
 }
 
 const screens = {
-  LoginPage: lazyPage(() => import('./screens/LoginPage.tsx'), 'LoginPage'),
   ResetPAsswordPage: lazyPage(() => import('./screens/ResetPasswordPage.tsx'), 'ResetPAsswordPage'),
   InscriptionPage: lazyPage(() => import('./screens/InscriptionPatientsResponsablePage.tsx'), 'InscriptionPage'),
   DashboardResponsable: lazyPage(() => import('./screens/Dashboard.tsx'), 'DashboardResponsable'),
@@ -77,7 +78,7 @@ const screens = {
   ),
 };
 
-export const routeToLoginPage = () => page(screens.LoginPage);
+export const routeToLoginPage = (): ReactElement => <LoginPage />;
 export const routeToResetPAsswordPage = () => page(screens.ResetPAsswordPage);
 export const routeToInscriptionPage = () => page(screens.InscriptionPage);
 export const routeToDashboardResponsable = () => page(screens.DashboardResponsable);

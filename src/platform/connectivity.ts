@@ -5,8 +5,15 @@ export const PROBE_TIMEOUT_MS = 10_000;
 export type ConnectivityCheck = () => Promise<boolean>;
 
 async function probe(url: string): Promise<void> {
-  // Any answer, even an opaque one, proves the network is there.
-  await fetch(url, { method: 'GET', mode: 'no-cors', cache: 'no-store', signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) });
+  // A timer of our own: AbortSignal.timeout is missing from older Android web views.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+  try {
+    // Any answer, even an opaque one, proves the network is there.
+    await fetch(url, { method: 'GET', mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Answers no at once when the platform says offline; otherwise the first probe to answer wins. */
@@ -44,4 +51,12 @@ export async function failureMessage(): Promise<string> {
 /** A server message to show; an empty one becomes the fallback. */
 export function messageOrFallback(msg: string): string {
   return msg === '' ? FALLBACK_MESSAGE : msg;
+}
+
+/**
+ * What a write's answer shows: its msg; a refusal with an empty msg shows the fallback, an
+ * accepted write with an empty msg shows nothing ("").
+ */
+export function answerMessage(answer: { code: string; msg: string }): string {
+  return answer.code === '1' ? answer.msg : messageOrFallback(answer.msg);
 }

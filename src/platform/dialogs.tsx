@@ -1,8 +1,10 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
-import { type DialogBack, dispatchBack, type Nav, useEntry } from './nav.tsx';
+import { type ReactElement, type ReactNode, useRef } from 'react';
+import { type DialogBack, type Nav, useEntry, useNav } from './nav.tsx';
 
 export interface AppDialogProps {
+  /** A picture above the title. */
+  media?: ReactNode;
   title?: ReactNode;
   children?: ReactNode;
   actions?: ReactNode;
@@ -14,24 +16,29 @@ export interface AppDialogProps {
  * A dialog living in its own stack entry. A tap outside closes it only when the entry was
  * opened as dismissible; Escape plays the back key.
  */
-export function AppDialog({ title, children, actions, scroll = true }: AppDialogProps): ReactElement {
+export function AppDialog({ media, title, children, actions, scroll = true }: AppDialogProps): ReactElement {
   const entry = useEntry();
+  const nav = useNav();
   return (
     <Dialog
-      open
+      // Closed, not unmounted, while a page covers it: its fields keep their state, and the
+      // page above gets back its scrolling and its accessibility tree.
+      open={entry.visible}
+      keepMounted
       disablePortal
       disableEnforceFocus
       scroll={scroll ? 'paper' : 'body'}
       onClose={(_, reason) => {
         if (reason === 'backdropClick' && !entry.barrierDismissible) return;
         if (reason === 'escapeKeyDown') {
-          dispatchBack();
+          nav.back();
           return;
         }
         entry.close();
       }}
-      aria-labelledby={`dialog-title-${entry.id}`}
+      aria-labelledby={title !== undefined ? `dialog-title-${entry.id}` : undefined}
     >
+      {media}
       {title !== undefined && <DialogTitle id={`dialog-title-${entry.id}`}>{title}</DialogTitle>}
       {children !== undefined && <DialogContent dividers={scroll}>{children}</DialogContent>}
       {actions !== undefined && <DialogActions>{actions}</DialogActions>}
@@ -53,13 +60,26 @@ export const CONFIRM_TITLE = 'CONFIRMATION !';
 export const CONFIRM_BODY = 'Voulez-vous faire cette action ?';
 
 export interface ConfirmDialogProps {
-  /** Runs on "CONFIRMER"; receives the dialog's close. */
-  onConfirm: (close: () => void) => void;
+  /**
+   * Runs on "CONFIRMER"; receives the dialog's close. While a returned promise is pending,
+   * further taps on "CONFIRMER" are ignored.
+   */
+  onConfirm: (close: () => void) => void | Promise<void>;
 }
 
 /** "CONFIRMATION !": "ANNULER" closes, "CONFIRMER" runs the screen's action. */
 export function ConfirmDialog({ onConfirm }: ConfirmDialogProps): ReactElement {
   const entry = useEntry();
+  const running = useRef(false);
+  const confirm = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await onConfirm(entry.close);
+    } finally {
+      running.current = false;
+    }
+  };
   return (
     <AppDialog
       title={CONFIRM_TITLE}
@@ -68,7 +88,7 @@ export function ConfirmDialog({ onConfirm }: ConfirmDialogProps): ReactElement {
           <Button sx={{ color: '#000000' }} onClick={entry.close}>
             ANNULER
           </Button>
-          <Button onClick={() => onConfirm(entry.close)}>CONFIRMER</Button>
+          <Button onClick={() => void confirm()}>CONFIRMER</Button>
         </>
       }
     >
@@ -78,7 +98,7 @@ export function ConfirmDialog({ onConfirm }: ConfirmDialogProps): ReactElement {
 }
 
 /** Opens the confirmation dialog (not closed by a tap outside; back acts as "ANNULER"). */
-export function showConfirmDialog(nav: Nav, onConfirm: (close: () => void) => void): number {
+export function showConfirmDialog(nav: Nav, onConfirm: ConfirmDialogProps['onConfirm']): number {
   return nav.pushDialog(<ConfirmDialog onConfirm={onConfirm} />, { barrierDismissible: false, back: 'close' });
 }
 

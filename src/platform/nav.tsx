@@ -9,6 +9,8 @@ import {
   useRef,
   useState,
 } from 'react';
+import { enUS, frFR } from '@mui/material/locale';
+import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { SnackHost, type SnackQueue, useSnackQueue } from './snack.tsx';
 
 /**
@@ -57,28 +59,52 @@ export interface Nav {
   entries(): readonly Entry[];
 }
 
-const NavContext = createContext<Nav | null>(null);
+/** The toolkit locale of a frame: the root is French, the start screens' frames US English. */
+export type FrameLocale = 'fr-FR' | 'en-US';
+
+const MUI_LOCALES = { 'fr-FR': frFR, 'en-US': enUS } as const;
+
+/** The frame that holds the signed-in pages (the start screen's); log-out resets it. */
+export const MAIN_FRAME = 'main';
+
+interface FrameInfo {
+  nav: Nav;
+  name: string | undefined;
+  locale: FrameLocale;
+  parent: FrameInfo | null;
+}
+const FrameContext = createContext<FrameInfo | null>(null);
 
 interface EntryInfo {
   entry: Entry;
   visible: boolean;
+  /** Visible and on top of its frame, all the way up: a frame inside it gets the back key. */
+  active: boolean;
   nav: Nav;
 }
 const EntryContext = createContext<EntryInfo | null>(null);
 
 let nextId = 1;
 
-// Frames register here so the back key reaches the innermost visible one.
+// Frames register here so the back key reaches the innermost active one. Effects run
+// children first, so registration order cannot tell nesting: the depth does.
 interface RegisteredFrame {
+  depth: number;
   back(): boolean;
   isActive(): boolean;
 }
 const frames: RegisteredFrame[] = [];
 
-/** Plays the device's back key: the innermost active frame's top entry. False when nothing popped. */
+/**
+ * Plays the device's back key on the innermost active frame (its host entry on top of every
+ * frame around it); a frame with nothing to pop hands it to the frame around it. False when
+ * no frame popped anything.
+ */
 export function dispatchBack(): boolean {
-  for (let i = frames.length - 1; i >= 0; i -= 1) {
-    const frame = frames[i];
+  const order = frames
+    .map((frame, index) => ({ frame, index }))
+    .sort((a, b) => b.frame.depth - a.frame.depth || b.index - a.index);
+  for (const { frame } of order) {
     if (frame.isActive() && frame.back()) return true;
   }
   return false;
@@ -93,10 +119,14 @@ function backOfDialog(entry: Entry, removeEntry: () => void): void {
 export interface FrameProps {
   /** Builds the frame's first page. */
   initial: () => ReactElement;
+  /** The toolkit texts' locale; the enclosing frame's when absent. */
+  locale?: FrameLocale;
+  /** Lets pages deeper down reach this frame by name (useNav(name)). */
+  name?: string;
 }
 
-/** An application frame: its own page stack and its own snack-bar queue. */
-export function Frame({ initial }: FrameProps): ReactElement {
+/** An application frame: its own page stack, snack-bar queue and locale. */
+export function Frame({ initial, locale, name }: FrameProps): ReactElement {
   const [entries, setEntries] = useState<Entry[]>(() => [
     { id: nextId++, kind: 'page', element: initial(), arg: undefined, barrierDismissible: false, back: 'close' },
   ]);
@@ -104,8 +134,10 @@ export function Frame({ initial }: FrameProps): ReactElement {
   entriesRef.current = entries;
   const snacks = useSnackQueue();
   const host = useContext(EntryContext);
-  const visibleRef = useRef(true);
-  visibleRef.current = host ? host.visible : true;
+  const parent = useContext(FrameContext);
+  const depth = frameDepth(parent);
+  const activeRef = useRef(true);
+  activeRef.current = host ? host.active : true;
 
   const update = useCallback((change: (current: Entry[]) => Entry[]) => {
     entriesRef.current = change(entriesRef.current);
@@ -175,39 +207,56 @@ export function Frame({ initial }: FrameProps): ReactElement {
   }, [update]);
 
   useEffect(() => {
-    const registered: RegisteredFrame = { back: () => nav.back(), isActive: () => visibleRef.current };
+    const registered: RegisteredFrame = { depth, back: () => nav.back(), isActive: () => activeRef.current };
     frames.push(registered);
     return () => {
       const index = frames.indexOf(registered);
       if (index >= 0) frames.splice(index, 1);
     };
-  }, [nav]);
+  }, [nav, depth]);
+
+  const frameLocale = locale ?? parent?.locale ?? 'fr-FR';
+  const info = useMemo<FrameInfo>(() => ({ nav, name, locale: frameLocale, parent }), [nav, name, frameLocale, parent]);
 
   let topPage = 0;
   entries.forEach((entry, index) => {
     if (entry.kind === 'page') topPage = index;
   });
   const frameVisible = host ? host.visible : true;
+  const frameActive = host ? host.active : true;
 
-  return (
-    <NavContext.Provider value={nav}>
+  const content = (
+    <FrameContext.Provider value={info}>
       <SnackContext.Provider value={snacks}>
         <div className="frame" style={{ position: 'relative', height: '100%', minHeight: '100vh' }}>
           {entries.map((entry, index) => {
             const visible = frameVisible && index >= topPage;
-            return (
-              <EntryLayer key={entry.id} entry={entry} visible={visible} nav={nav} />
-            );
+            const active = frameActive && index === entries.length - 1;
+            return <EntryLayer key={entry.id} entry={entry} visible={visible} active={active} nav={nav} />;
           })}
           <SnackHost queue={snacks} />
         </div>
       </SnackContext.Provider>
-    </NavContext.Provider>
+    </FrameContext.Provider>
   );
+  return locale === undefined ? content : <LocaleTheme locale={locale}>{content}</LocaleTheme>;
 }
 
-function EntryLayer({ entry, visible, nav }: EntryInfo): ReactElement {
-  const info = useMemo(() => ({ entry, visible, nav }), [entry, visible, nav]);
+function frameDepth(frame: FrameInfo | null): number {
+  let depth = 0;
+  for (let f = frame; f !== null; f = f.parent) depth += 1;
+  return depth;
+}
+
+/** The toolkit's own texts (MUI components) follow the frame's locale. */
+function LocaleTheme({ locale, children }: { locale: FrameLocale; children: ReactNode }): ReactElement {
+  const outer = useTheme();
+  const theme = useMemo(() => createTheme(outer, MUI_LOCALES[locale]), [outer, locale]);
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+}
+
+function EntryLayer({ entry, visible, active, nav }: EntryInfo): ReactElement {
+  const info = useMemo(() => ({ entry, visible, active, nav }), [entry, visible, active, nav]);
   return (
     <EntryContext.Provider value={info}>
       <div
@@ -215,7 +264,7 @@ function EntryLayer({ entry, visible, nav }: EntryInfo): ReactElement {
         data-entry={entry.id}
         hidden={!visible}
         inert={!visible}
-        aria-hidden={!visible}
+        aria-hidden={visible ? undefined : true}
         style={{ display: visible ? undefined : 'none' }}
       >
         {entry.element}
@@ -226,11 +275,25 @@ function EntryLayer({ entry, visible, nav }: EntryInfo): ReactElement {
 
 const SnackContext = createContext<SnackQueue | null>(null);
 
-/** The nearest frame's navigation. */
-export function useNav(): Nav {
-  const nav = useContext(NavContext);
-  if (!nav) throw new Error('useNav outside a Frame');
-  return nav;
+/**
+ * The nearest frame's navigation; with a name, the nearest enclosing frame of that name
+ * (the nearest frame when none bears it).
+ */
+export function useNav(name?: string): Nav {
+  const frame = useContext(FrameContext);
+  if (!frame) throw new Error('useNav outside a Frame');
+  if (name !== undefined) {
+    for (let f: FrameInfo | null = frame; f !== null; f = f.parent) {
+      if (f.name === name) return f.nav;
+    }
+  }
+  return frame.nav;
+}
+
+/** The locale of the nearest frame (date pickers and formats that follow the frame). */
+export function useFrameLocale(): FrameLocale {
+  const frame = useContext(FrameContext);
+  return frame?.locale ?? 'fr-FR';
 }
 
 /** Shows a text in the nearest frame's snack bar (queued, one at a time). */
@@ -285,7 +348,7 @@ export function useMountedRef(): { readonly current: boolean } {
 
 export interface BackKeyHostProps {
   children: ReactNode;
-  /** Called when the back key finds nothing to pop (exit on a device). */
+  /** Called when the device's back key finds nothing to pop; leaves the app by default. */
   onExit?: () => void;
 }
 
@@ -307,10 +370,10 @@ export function BackKeyHost({ children, onExit }: BackKeyHostProps): ReactElemen
   useEffect(() => {
     let remove: (() => void) | undefined;
     let cancelled = false;
-    void import('./device.ts').then(({ onDeviceBackButton }) => {
+    void import('./device.ts').then(({ exitApp, onDeviceBackButton }) => {
       if (cancelled) return;
       remove = onDeviceBackButton(() => {
-        if (!dispatchBack()) onExit?.();
+        if (!dispatchBack()) (onExit ?? exitApp)();
       });
     });
     return () => {

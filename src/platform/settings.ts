@@ -9,6 +9,11 @@ function pick(value: string | undefined, fallback: string): string {
 
 export const STANDIN_ORIGIN = 'http://127.0.0.1:8787';
 
+/** The terms and privacy page: "/privacy" on the API server (its scheme, host and port). */
+export function termsPageOf(apiBase: string): string {
+  return new URL('/privacy', apiBase).href;
+}
+
 export interface Settings {
   /** Base of every service operation, ending in "/apismobile/index.php/api/". */
   apiBase: string;
@@ -41,7 +46,7 @@ export const settings: Settings = {
   providerKeyPrefix: pick(env.VITE_PROVIDER_KEY_PREFIX, 'pk_demo_'),
   providerKey: pick(env.VITE_PROVIDER_KEY, 'b81f0d6c2a9e7053fe18cb4d960a2e7c5d3f81b0'),
   storeUrl: pick(env.VITE_STORE_URL, `${STANDIN_ORIGIN}/store`),
-  termsUrl: pick(env.VITE_TERMS_URL, `${STANDIN_ORIGIN}/conditions`),
+  termsUrl: pick(env.VITE_TERMS_URL, termsPageOf(pick(env.VITE_API_BASE, `${STANDIN_ORIGIN}/apismobile/index.php/api/`))),
   connectivityProbes: pick(env.VITE_CONNECTIVITY_PROBES, `${STANDIN_ORIGIN}/health`)
     .split(',')
     .map((s) => s.trim())

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
+import { pointFocalMenu, SideMenu } from './SideMenu.tsx';
 
-// Stub until the menu entries are built.
+/** The focal point's side menu. */
 export function NavigationDrawerDemo(): ReactElement {
-  return <div />;
+  return <SideMenu profile={pointFocalMenu} />;
 }

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
+import { responsableMenu, SideMenu } from './SideMenu.tsx';
 
-// Stub until the menu entries are built.
+/** The manager's side menu. */
 export function NavigationDrawerDemo(): ReactElement {
-  return <div />;
+  return <SideMenu profile={responsableMenu} />;
 }

@@ -1,0 +1,263 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { type ReactElement, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppDialog, showConfirmDialog, showWaitDialog } from './dialogs.tsx';
+import { BackKeyHost, dispatchBack, Frame, MAIN_FRAME, type Nav, useEntry, useNav, useRouteArg } from './nav.tsx';
+
+/** A page with a counter: its state tells a kept page from a fresh one. */
+function Counter({ label }: { label: string }): ReactElement {
+  const [count, setCount] = useState(0);
+  return (
+    <section aria-label={label}>
+      <button type="button" onClick={() => setCount((n) => n + 1)}>{`${label}: ${count}`}</button>
+    </section>
+  );
+}
+
+function renderFrame(initial: () => ReactElement = () => <Counter label="A" />) {
+  const navs: Nav[] = [];
+  function Grab(): null {
+    navs.push(useNav());
+    return null;
+  }
+  render(
+    <Frame
+      initial={() => (
+        <>
+          <Grab />
+          {initial()}
+        </>
+      )}
+    />,
+  );
+  const nav = navs[navs.length - 1];
+  return {
+    nav,
+    run: <T,>(action: (n: Nav) => T): T => {
+      let result: T | undefined;
+      act(() => {
+        result = action(nav);
+      });
+      return result as T;
+    },
+  };
+}
+
+function SimpleDialog({ text }: { text: string }): ReactElement {
+  const entry = useEntry();
+  return (
+    <AppDialog title={text} actions={<button onClick={entry.close}>{`fermer ${text}`}</button>}>
+      <span>{`corps ${text}`}</span>
+    </AppDialog>
+  );
+}
+
+describe('frame stack', () => {
+  it('keeps the state of a page beneath and gives a new push fresh state', () => {
+    const { run } = renderFrame();
+    fireEvent.click(screen.getByRole('button', { name: 'A: 0' }));
+    run((nav) => nav.push(<Counter label="A" />));
+    // The new page with the same screen starts afresh; the one beneath is hidden.
+    expect(screen.getByRole('button', { name: 'A: 0' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'A: 1' })).toBeNull();
+    run((nav) => nav.pop());
+    expect(screen.getByRole('button', { name: 'A: 1' })).toBeInTheDocument();
+  });
+
+  it('hides the pages beneath the top page and makes them inert', () => {
+    const { run } = renderFrame();
+    const first = screen.getByRole('region', { name: 'A' });
+    run((nav) => nav.push(<Counter label="B" />));
+    const layer = first.parentElement as HTMLElement;
+    expect(layer).toHaveAttribute('inert');
+    expect(layer).not.toBeVisible();
+    expect(screen.queryByRole('region', { name: 'A' })).toBeNull();
+    expect(screen.getByRole('region', { name: 'B' })).toBeVisible();
+  });
+
+  it('shows the page beneath a dialog, and hides the dialog under a page pushed over it', () => {
+    const { run } = renderFrame();
+    run((nav) => nav.pushDialog(<SimpleDialog text="un" />));
+    expect(screen.getByRole('dialog', { name: 'un' })).toBeVisible();
+    expect(screen.getByText('A: 0')).toBeVisible();
+    run((nav) => nav.push(<Counter label="B" />));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    run((nav) => nav.pop());
+    expect(screen.getByRole('dialog', { name: 'un' })).toBeInTheDocument();
+  });
+
+  it('closes a dialog by its identity, whatever lies above it', () => {
+    const { run } = renderFrame();
+    const first = run((nav) => nav.pushDialog(<SimpleDialog text="un" />));
+    run((nav) => nav.pushDialog(<SimpleDialog text="deux" />));
+    run((nav) => nav.remove(first));
+    expect(screen.getByRole('dialog', { name: 'deux' })).toBeInTheDocument();
+    expect(screen.queryByText('corps un')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'fermer deux' }));
+    expect(screen.queryByText('corps deux')).toBeNull();
+    expect(screen.getByRole('button', { name: 'A: 0' })).toBeVisible();
+  });
+
+  it('replaces the top page so that back cannot return to it', () => {
+    const { nav, run } = renderFrame();
+    run((n) => n.push(<Counter label="B" />));
+    run((n) => n.replace(<Counter label="C" />));
+    expect(nav.entries()).toHaveLength(2);
+    run(() => dispatchBack());
+    expect(screen.getByRole('region', { name: 'A' })).toBeVisible();
+    expect(screen.queryByRole('region', { name: 'B' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'C' })).toBeNull();
+  });
+
+  it('resets the stack to a single new page', () => {
+    const { nav, run } = renderFrame();
+    run((n) => n.push(<Counter label="B" />));
+    run((n) => n.pushDialog(<SimpleDialog text="un" />));
+    run((n) => n.resetTo(<Counter label="C" />));
+    expect(nav.entries()).toHaveLength(1);
+    expect(screen.queryByRole('region', { name: 'A' })).toBeNull();
+    expect(run(() => dispatchBack())).toBe(false);
+    expect(screen.getByRole('region', { name: 'C' })).toBeVisible();
+  });
+
+  it('hands a route argument to the pushed page, the caller\'s own object', () => {
+    const record = { code_res: 'R1' };
+    let seen: unknown;
+    function Reader(): null {
+      seen = useRouteArg<typeof record>();
+      return null;
+    }
+    const { run } = renderFrame();
+    run((nav) => nav.push(<Reader />, { arg: record }));
+    expect(seen).toBe(record);
+  });
+});
+
+describe('back key', () => {
+  it('pops pages one at a time and does nothing on the last one', () => {
+    const { nav, run } = renderFrame();
+    run((n) => n.push(<Counter label="B" />));
+    expect(run(() => dispatchBack())).toBe(true);
+    expect(screen.getByRole('region', { name: 'A' })).toBeVisible();
+    expect(run(() => dispatchBack())).toBe(false);
+    expect(nav.entries()).toHaveLength(1);
+    expect(screen.getByRole('region', { name: 'A' })).toBeVisible();
+  });
+
+  it.each([
+    ['an ordinary dialog', (nav: Nav) => nav.pushDialog(<SimpleDialog text="un" />, { barrierDismissible: true })],
+    ['the confirmation dialog', (nav: Nav) => showConfirmDialog(nav, () => undefined)],
+  ])('closes %s and leaves the page', (_, open) => {
+    const { nav, run } = renderFrame();
+    run(open);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(run(() => dispatchBack())).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(nav.entries()).toHaveLength(1);
+  });
+
+  it('runs the back action of a dialog that a tap outside does not close', () => {
+    const onBack = vi.fn();
+    const { nav, run } = renderFrame();
+    run((n) => n.pushDialog(<SimpleDialog text="paiement" />, { barrierDismissible: false, back: onBack }));
+    run(() => dispatchBack());
+    expect(onBack).toHaveBeenCalledTimes(1);
+    // The action decides; the frame itself removes nothing.
+    expect(nav.entries()).toHaveLength(2);
+  });
+
+  it('ignores the back key on the wait dialog', () => {
+    const { nav, run } = renderFrame();
+    run((n) => showWaitDialog(n));
+    expect(run(() => dispatchBack())).toBe(true);
+    expect(screen.getByRole('dialog', { name: 'TRAITEMENT EN COURS' })).toBeInTheDocument();
+    expect(nav.entries()).toHaveLength(2);
+  });
+
+  it('Escape plays the back key: the wait dialog stays', () => {
+    const { run } = renderFrame();
+    run((n) => showWaitDialog(n));
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(screen.getByRole('dialog', { name: 'TRAITEMENT EN COURS' })).toBeInTheDocument();
+  });
+
+  it('goes to the innermost visible frame, then to the frame around it', () => {
+    const inner: Nav[] = [];
+    function Nested(): ReactElement {
+      return (
+        <Frame
+          initial={() => {
+            function GrabInner(): ReactElement {
+              inner.push(useNav());
+              return <Counter label="inner-1" />;
+            }
+            return <GrabInner />;
+          }}
+        />
+      );
+    }
+    const { nav, run } = renderFrame();
+    run((n) => n.push(<Nested />));
+    run(() => inner[inner.length - 1].push(<Counter label="inner-2" />));
+    expect(screen.getByRole('region', { name: 'inner-2' })).toBeVisible();
+
+    run(() => dispatchBack());
+    expect(screen.getByRole('region', { name: 'inner-1' })).toBeVisible();
+    expect(nav.entries()).toHaveLength(2);
+
+    run(() => dispatchBack());
+    expect(screen.getByRole('region', { name: 'A' })).toBeVisible();
+    expect(nav.entries()).toHaveLength(1);
+  });
+
+  it('gives the back key to the outer frame when its dialog covers the nested frame', () => {
+    const inner: Nav[] = [];
+    function Nested(): ReactElement {
+      inner.push(useNav());
+      return <Counter label="inner-1" />;
+    }
+    // The nested frame mounts with the outer one: effects register it first.
+    const { nav, run } = renderFrame(() => <Frame initial={() => <Nested />} />);
+    run(() => inner[inner.length - 1].push(<Counter label="inner-2" />));
+    run((n) => n.pushDialog(<SimpleDialog text="dessus" />));
+
+    run(() => dispatchBack());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('region', { name: 'inner-2' })).toBeVisible();
+    expect(nav.entries()).toHaveLength(1);
+
+    run(() => dispatchBack());
+    expect(screen.getByRole('region', { name: 'inner-1' })).toBeVisible();
+  });
+
+  it('plays the back key on each browser history back', () => {
+    const { run } = renderFrame();
+    render(<BackKeyHost>{null}</BackKeyHost>);
+    run((n) => n.push(<Counter label="B" />));
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(screen.getByRole('region', { name: 'A' })).toBeVisible();
+  });
+});
+
+describe('named frames', () => {
+  it('resolves a name to the enclosing frame of that name, else the nearest', () => {
+    const found: { named: Nav; plain: Nav; nearest: Nav }[] = [];
+    function Probe(): ReactElement {
+      found.push({ named: useNav(MAIN_FRAME), plain: useNav('absent'), nearest: useNav() });
+      return <span>probe</span>;
+    }
+    const outer: Nav[] = [];
+    function GrabOuter(): ReactElement {
+      outer.push(useNav());
+      return <Frame initial={() => <Probe />} />;
+    }
+    render(<Frame name={MAIN_FRAME} initial={() => <GrabOuter />} />);
+    const last = found[found.length - 1];
+    expect(last.named).toBe(outer[outer.length - 1]);
+    expect(last.plain).toBe(last.nearest);
+    expect(last.nearest).not.toBe(last.named);
+    expect(within(document.body).getByText('probe')).toBeInTheDocument();
+  });
+});
