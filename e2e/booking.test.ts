@@ -1,0 +1,147 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { format } from 'date-fns';
+import { DEMO_ACCOUNTS, resetStandin, signIn, withoutSplash } from './app.ts';
+
+const API = '/apismobile/index.php/api/';
+const MANAGER = { ...DEMO_ACCOUNTS.responsable, idLogin: '11', entID: '1' };
+const FOCAL_POINT = { ...DEMO_ACCOUNTS.pointFocal, idLogin: '12', entID: '1' };
+
+interface Recorded {
+  bookings: { via: string; code_res: string; orderId: string; fields: Record<string, string> }[];
+  checkouts: { body: Record<string, unknown>; status: number }[];
+  statusQueries: { ref: string; code: number }[];
+  reports: (Record<string, string> & { accepted: boolean })[];
+}
+
+async function recorded(request: APIRequestContext): Promise<Recorded> {
+  return (await (await request.get('/__standin/state')).json()) as Recorded;
+}
+
+/** The establishment's bookings as the lists of appointments and reminders read them. */
+async function listedBookings(request: APIRequestContext, user: { idLogin: string; entID: string }) {
+  const answer = await request.post(`${API}Reservations/getListeTotalRDVsEtRappels`, {
+    headers: { Accept: 'application/json', 'X-API-KEY': 'D3M0' },
+    form: { idLogin: user.idLogin, entID: user.entID },
+  });
+  return ((await answer.json()) as { data: Record<string, string>[] }).data;
+}
+
+async function openBooking(page: Page, user: { login: string; password: string }, choice: 'TOUT VENANT' | 'DATE ULTÉRIEURE') {
+  await page.goto('/');
+  await signIn(page, user.login, user.password);
+  await expect(page.getByRole('heading', { name: 'TABLEAU DE BORD' })).toBeVisible();
+  await page.getByRole('button', { name: 'Créer un RDV' }).click();
+  await page.getByRole('dialog', { name: 'CRÉER UN RENDEZ-VOUS' }).getByRole('button', { name: choice }).click();
+  await expect(page.getByRole('heading', { name: 'CRÉER RDV TOUT VENANT' })).toBeVisible();
+}
+
+async function choose(page: Page, field: string, option: string) {
+  await page.getByRole('combobox', { name: field }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+async function fillForm(page: Page, patient: { name: string; mobile: string; mode: 'ESPECES' | 'MOBILE MONEY' }) {
+  await page.getByRole('textbox', { name: 'Nom & Prénom(s)' }).fill(patient.name);
+  await page.getByRole('textbox', { name: 'Mobile' }).fill(patient.mobile);
+  await choose(page, 'Commune', 'Cocody');
+  await choose(page, 'Catégorie du patient', 'Nourrissons (0-11 mois)');
+  await choose(page, 'Sous Catégorie', '6 semaines');
+  await page.getByRole('button', { name: 'Suivant' }).click();
+  await page.getByRole('checkbox', { name: /^Pentavalent \(PENTA\)/ }).check();
+  await page.getByRole('checkbox', { name: /^Polio oral \(VPO\)/ }).check();
+  await page.getByRole('textbox', { name: 'Numéro de Lots' }).fill('LOT-E2E-7');
+  await page.getByRole('button', { name: 'Suivant' }).click();
+  await choose(page, 'Comment avez-vous entendu parler de Lorendix ?', 'Radio');
+  await page.getByRole('radio', { name: patient.mode }).check();
+  await page.getByRole('button', { name: 'Valider' }).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await withoutSplash(page);
+  await resetStandin(page);
+});
+
+test('the manager books a walk-in patient paid by Orange money, down to the list', async ({ page, request }) => {
+  // Paid on the first status query, so the run waits one polling period only.
+  expect((await request.post('/__standin/provider', { data: { pendingQueries: 0, outcome: 'paid' } })).ok()).toBe(true);
+  await openBooking(page, MANAGER, 'TOUT VENANT');
+  await fillForm(page, { name: 'Bamba Awa', mobile: '0102030405', mode: 'MOBILE MONEY' });
+
+  let pay = page.getByRole('dialog', { name: 'PAIEMENT MOBILE' });
+  await pay.getByRole('textbox', { name: 'Mobile A Débiter :' }).fill('0712345678');
+  await pay.getByRole('button', { name: 'PASSER AU PAIEMENT' }).click();
+  await expect(page.getByText('Saisir un code OTP SVP !')).toBeVisible({ timeout: 15_000 });
+  pay = page.getByRole('dialog', { name: 'PAIEMENT MOBILE' });
+  await expect(pay.getByText('Paiement par Mobile Money !')).toBeVisible();
+  await pay.getByRole('textbox', { name: 'Saisir code OTP :' }).fill('2468');
+  await pay.getByRole('button', { name: 'PASSER AU PAIEMENT' }).click();
+  await expect(page.getByRole('dialog', { name: 'TRAITEMENT EN COURS' })).toBeVisible();
+
+  const result = page.getByRole('dialog', { name: 'FELICITATIONS !' });
+  await expect(result.getByText('Paiement effectué avec succès !')).toBeVisible({ timeout: 30_000 });
+  await result.getByRole('button', { name: 'COMPRIS' }).click();
+  await expect(page.getByRole('heading', { name: 'RAPPELS ET RENDEZ-VOUS' })).toBeVisible();
+
+  // Back from the list leads to the filled form, not to a pay dialog that could charge again.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'CRÉER RDV TOUT VENANT' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  const state = await recorded(request);
+  const bookings = state.bookings.filter((b) => b.via === 'Reservations/creerResToutVenantsMoMo');
+  expect(bookings).toHaveLength(1);
+  expect(bookings[0].fields).toMatchObject({
+    idLogin: MANAGER.idLogin,
+    entID: MANAGER.entID,
+    idVaccins: '"[3, 2]"',
+    mobilePatients: '+2250102030405',
+    nomPatients: 'Bamba Awa',
+    numeroLots: 'LOT-E2E-7',
+  });
+  expect(state.checkouts).toHaveLength(1);
+  expect(state.checkouts[0].body).toMatchObject({ telephone: '0712345678', otp: '2468', numcommande: bookings[0].orderId });
+  expect(state.reports).toHaveLength(1);
+  expect(state.reports[0]).toMatchObject({ purchaseinfo: bookings[0].orderId, status: '0', montant: '500', accepted: true });
+  expect((await listedBookings(request, MANAGER)).map((row) => row.code_res)).toContain(bookings[0].code_res);
+});
+
+test('the focal point books a walk-in patient paid in cash', async ({ page, request }) => {
+  await openBooking(page, FOCAL_POINT, 'TOUT VENANT');
+  await fillForm(page, { name: 'Traoré Issa', mobile: '0506070809', mode: 'ESPECES' });
+  await page.getByRole('dialog', { name: "CONFIRMATION D'ADHÉSION !" }).getByRole('button', { name: 'JE CONFIRME' }).click();
+  await expect(page.getByRole('heading', { name: 'RAPPELS ET RENDEZ-VOUS' })).toBeVisible();
+  await expect(page.getByText(/^Rendez-vous RES-\d+ enregistré avec succès !$/)).toBeVisible({ timeout: 15_000 });
+
+  const state = await recorded(request);
+  const bookings = state.bookings.filter((b) => b.via === 'Reservations/creerCommandesToutVenants');
+  expect(bookings).toHaveLength(1);
+  expect(bookings[0].fields).toMatchObject({ idLogin: FOCAL_POINT.idLogin, nomPatients: 'Traoré Issa', idVaccins: '"[3, 2]"' });
+  expect(state.checkouts).toHaveLength(0);
+  expect((await listedBookings(request, FOCAL_POINT)).map((row) => row.code_res)).toContain(bookings[0].code_res);
+});
+
+test('the manager books a later-date appointment paid in cash', async ({ page, request }) => {
+  await openBooking(page, MANAGER, 'DATE ULTÉRIEURE');
+  await page.getByRole('textbox', { name: 'Date de vaccination' }).click();
+  const picker = page.getByRole('dialog', { name: 'Choisir une date' });
+  await picker.getByRole('button', { name: 'Mois suivant' }).click();
+  // The month slides in: wait until the grid of the month left behind has gone.
+  const fifteenth = picker.getByRole('gridcell', { name: '15', exact: true });
+  await expect(fifteenth).toHaveCount(1);
+  await fifteenth.click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  const now = new Date();
+  const day = format(new Date(now.getFullYear(), now.getMonth() + 1, 15, 10, 0, 0), 'yyyy-MM-dd HH:mm:ss');
+  await expect(page.getByRole('textbox', { name: 'Date de vaccination' })).toHaveValue(day);
+
+  await fillForm(page, { name: 'Kouadio Marc', mobile: '0143215678', mode: 'ESPECES' });
+  await page.getByRole('dialog', { name: "CONFIRMATION D'ADHÉSION !" }).getByRole('button', { name: 'JE CONFIRME' }).click();
+  await expect(page.getByRole('heading', { name: 'RAPPELS ET RENDEZ-VOUS' })).toBeVisible();
+
+  const state = await recorded(request);
+  const bookings = state.bookings.filter((b) => b.via === 'Reservations/creerCommandesToutVenantsDateUlterieure');
+  expect(bookings).toHaveLength(1);
+  expect(bookings[0].fields).toMatchObject({ date_res_deb: day, nomPatients: 'Kouadio Marc' });
+  const listed = (await listedBookings(request, MANAGER)).find((row) => row.code_res === bookings[0].code_res);
+  expect(listed).toBeDefined();
+});

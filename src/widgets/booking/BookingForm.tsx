@@ -1,0 +1,341 @@
+// The booking form shared by the walk-in forms of both roles and the later-date form: three
+// steps, the category chain, "Valider" and the cash or mobile-money payment.
+import CategoryIcon from '@mui/icons-material/Category';
+import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import {
+  Box,
+  Checkbox,
+  Divider,
+  FormControlLabel,
+  InputAdornment,
+  Radio,
+  RadioGroup,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { type ReactElement, type ReactNode, useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { showWaitDialog, postingDialog } from '../../platform/dialogs.tsx';
+import { useNav, useSnack } from '../../platform/nav.tsx';
+import { APP_COLOR } from '../../platform/theme.ts';
+import { BackBarPage } from '../BackBarPage.tsx';
+import { SearchableSelect } from '../SearchableSelect.tsx';
+import { advanceStep, type FormStep, goToTappedStep, StepperForm, stepBack } from '../StepperForm.tsx';
+import {
+  BookingController,
+  type BookingRules,
+  type BookingUi,
+  serviceBackend,
+} from './bookingController.ts';
+import { CashConfirmationDialog, OutOfStockDialog, PayDialog, ResultDialog } from './BookingDialogs.tsx';
+import {
+  type BookingState,
+  CATEGORY_KEYS,
+  categoryItems,
+  CHANNEL_KEYS,
+  channelItems,
+  chosenItem,
+  COMMUNE_KEYS,
+  communeItems,
+  type PaymentMode,
+  type Sex,
+  SUB_CATEGORY_KEYS,
+  subCategoryItems,
+} from './bookingState.ts';
+
+export const BOOKING_TITLE = 'CRÉER RDV TOUT VENANT';
+
+/** A booking form's profile: its checks and cash request, and the page a booking ends on. */
+export interface BookingProfile extends BookingRules {
+  finalPage: () => ReactElement;
+}
+
+type DialogKey = 'cash' | 'pay' | 'wait' | 'result';
+
+/** The controller of one form, its screen port built on the form's frame. */
+function useBookingController(profile: BookingProfile): BookingController {
+  const nav = useNav();
+  const snack = useSnack();
+  const [controller] = useState(() => {
+    const ids: Record<DialogKey, number | null> = { cash: null, pay: null, wait: null, result: null };
+    const close = (key: DialogKey) => {
+      const id = ids[key];
+      ids[key] = null;
+      if (id !== null) nav.remove(id);
+    };
+    let self: BookingController | null = null;
+    const c = () => self as BookingController;
+    const ui: BookingUi = {
+      snack,
+      showOutOfStock: (message) => {
+        nav.pushDialog(<OutOfStockDialog message={message} />, postingDialog('close'));
+      },
+      openCashConfirmation: () => {
+        const onReturn = () => {
+          if (!c().cashConfirmationBusy) close('cash');
+        };
+        ids.cash = nav.pushDialog(<CashConfirmationDialog controller={c()} onReturn={onReturn} />, postingDialog(onReturn));
+      },
+      closeCashConfirmation: () => close('cash'),
+      openPayDialog: (firstLine) => {
+        ids.pay = nav.pushDialog(<PayDialog controller={c()} firstLine={firstLine} />, postingDialog(() => c().cancelPay()));
+      },
+      closePayDialog: () => close('pay'),
+      openWait: () => {
+        ids.wait = showWaitDialog(nav);
+      },
+      closeWait: () => close('wait'),
+      showResult: (title, text) => {
+        ids.result = nav.pushDialog(
+          <ResultDialog title={title} text={text} onAcknowledge={() => c().acknowledgeResult()} />,
+          postingDialog('ignore'),
+        );
+      },
+      finish: () => {
+        // Back from the list must lead to the form, never to a filled pay dialog.
+        (['result', 'wait', 'pay', 'cash'] as const).forEach(close);
+        nav.push(profile.finalPage());
+      },
+    };
+    self = new BookingController(ui, serviceBackend(), profile);
+    return self;
+  });
+  useEffect(() => {
+    controller.attach();
+    controller.start();
+    return () => controller.detach();
+  }, [controller]);
+  return controller;
+}
+
+export interface BookingFormProps {
+  profile: BookingProfile;
+  /** A field of the screen's own after "Mobile" (the later-date form's day). */
+  afterMobile?: ReactNode;
+}
+
+export function BookingForm({ profile, afterMobile }: BookingFormProps): ReactElement {
+  const controller = useBookingController(profile);
+  const { store } = controller;
+  const state = useSyncExternalStore(store.subscribe, store.get);
+
+  const steps: FormStep[] = stepList(state, controller, afterMobile);
+  return (
+    <BackBarPage title={BOOKING_TITLE}>
+      <Box sx={{ p: 2 }}>
+        <StepperForm
+          steps={steps}
+          step={state.step}
+          onStepTap={(index) => store.set({ step: goToTappedStep(state.step, index) })}
+          onBack={() => {
+            if (state.step !== 0) store.set({ step: stepBack(state.step) });
+          }}
+          onNext={() => store.set({ step: advanceStep(state.step) })}
+          onSubmit={() => void controller.valider()}
+        />
+      </Box>
+    </BackBarPage>
+  );
+}
+
+/** The three steps of the form, built from its state. */
+function stepList(state: BookingState, controller: BookingController, afterMobile: ReactNode): FormStep[] {
+  return [
+    {
+      title: 'INFORMATIONS DU PATIENT',
+      completed: state.step > 0,
+      content: <PatientStep state={state} controller={controller} afterMobile={afterMobile} />,
+    },
+    {
+      title: 'LOTS ET VACCINS',
+      completed: state.step > 1,
+      active: state.step >= 1,
+      content: <VaccinesStep state={state} controller={controller} />,
+    },
+    {
+      title: 'MODE DE PAIEMENT',
+      completed: true,
+      active: state.step === 2,
+      content: <PaymentStep state={state} controller={controller} />,
+    },
+  ];
+}
+
+interface StepProps {
+  state: BookingState;
+  controller: BookingController;
+}
+
+function PatientStep({ state, controller, afterMobile }: StepProps & { afterMobile: ReactNode }): ReactElement {
+  const { store } = controller;
+  const communes = communeItems(state.communes);
+  const categories = categoryItems(state.categories);
+  const subCategories = subCategoryItems(state.subCategories);
+  const sexLabel = useId();
+  return (
+    <Box>
+      <Typography sx={{ textAlign: 'center', color: APP_COLOR, fontWeight: 'bold' }} id={sexLabel}>
+        SEXE DU PATIENT :
+      </Typography>
+      <RadioGroup
+        row
+        aria-labelledby={sexLabel}
+        value={state.sex}
+        onChange={(e) => store.set({ sex: e.target.value as Sex })}
+        sx={{ justifyContent: 'center' }}
+      >
+        <FormControlLabel value="Homme" control={<Radio />} label="HOMME" />
+        <FormControlLabel value="Femme" control={<Radio />} label="FEMME" />
+      </RadioGroup>
+      <TextField
+        label="Nom & Prénom(s)"
+        placeholder="Saisir Nom & Prénoms"
+        fullWidth
+        margin="normal"
+        value={state.nameField}
+        onChange={(e) => store.set({ nameField: e.target.value })}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <PersonIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <TextField
+        label="Mobile"
+        fullWidth
+        margin="normal"
+        value={state.mobileField}
+        onChange={(e) => store.set({ mobileField: e.target.value.slice(0, 10) })}
+        helperText={`${state.mobileField.length}/10`}
+        slotProps={{
+          htmlInput: { maxLength: 10, inputMode: 'numeric', autoComplete: 'tel-national' },
+          formHelperText: { sx: { textAlign: 'right' } },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <PhoneIcon />
+                <Box component="span" sx={{ ml: 1 }}>
+                  +225
+                </Box>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      {afterMobile}
+      <SearchableSelect
+        label="Commune"
+        icon={<LocalOfferIcon />}
+        items={() => communes}
+        idKey={COMMUNE_KEYS.id}
+        nameKey={COMMUNE_KEYS.name}
+        value={chosenItem(communes, COMMUNE_KEYS.id, state.selectedCommuneId)}
+        onChange={(item) => controller.chooseCommune(item)}
+      />
+      <SearchableSelect
+        label="Catégorie du patient"
+        icon={<CategoryIcon />}
+        items={() => categories}
+        idKey={CATEGORY_KEYS.id}
+        nameKey={CATEGORY_KEYS.name}
+        value={chosenItem(categories, CATEGORY_KEYS.id, state.selectedCategoryId)}
+        onChange={(item) => void controller.chooseCategory(item)}
+      />
+      {state.subCategoryShown && (
+        <SearchableSelect
+          label="Sous Catégorie"
+          icon={<CategoryOutlinedIcon />}
+          items={() => subCategories}
+          idKey={SUB_CATEGORY_KEYS.id}
+          nameKey={SUB_CATEGORY_KEYS.name}
+          value={chosenItem(subCategories, SUB_CATEGORY_KEYS.id, state.selectedSubCategoryId)}
+          onChange={(item) => void controller.chooseSubCategory(item)}
+        />
+      )}
+    </Box>
+  );
+}
+
+function VaccinesStep({ state, controller }: StepProps): ReactElement {
+  return (
+    <Box>
+      {state.vaccinesShown && (
+        <>
+          <Typography sx={{ fontWeight: 'bold', textAlign: 'center', mb: 1 }}>
+            Veuillez cocher les vaccins administrés aux patients SVP !
+          </Typography>
+          <Divider />
+          {state.vaccines.map((vaccine, index) => (
+            <Box key={`${vaccine.idVaccins}-${index}`}>
+              <FormControlLabel
+                sx={{ display: 'flex', py: 0.5 }}
+                control={
+                  <Checkbox
+                    checked={state.tickedVaccineIds.includes(vaccine.idVaccins)}
+                    onChange={(e) => controller.tickVaccine(vaccine.idVaccins, e.target.checked)}
+                  />
+                }
+                label={
+                  <Box>
+                    <Typography>{`${vaccine.nomVaccins} (${vaccine.codeVaccins})`}</Typography>
+                    <Typography variant="body2" color="text.secondary">
+                      {`Nombre de doses : ${vaccine.nombreDoses}`}
+                    </Typography>
+                  </Box>
+                }
+              />
+              <Divider />
+            </Box>
+          ))}
+        </>
+      )}
+      <TextField
+        label="Numéro de Lots"
+        placeholder="Donner par l'agent vaccinateur"
+        fullWidth
+        margin="normal"
+        value={state.lotNumberField}
+        onChange={(e) => controller.store.set({ lotNumberField: e.target.value })}
+      />
+    </Box>
+  );
+}
+
+function PaymentStep({ state, controller }: StepProps): ReactElement {
+  const channels = channelItems(state.channels);
+  const modeLabel = useId();
+  return (
+    <Box>
+      <SearchableSelect
+        label="Comment avez-vous entendu parler de Lorendix ?"
+        icon={<LocalOfferIcon />}
+        items={() => channels}
+        idKey={CHANNEL_KEYS.id}
+        nameKey={CHANNEL_KEYS.name}
+        value={chosenItem(channels, CHANNEL_KEYS.id, state.selectedChannelId)}
+        onChange={(item) => controller.chooseChannel(item)}
+      />
+      <Box sx={{ textAlign: 'center', my: 2 }}>
+        <Typography sx={{ fontWeight: 'bold' }}>NET À PAYER*</Typography>
+        <Typography sx={{ fontWeight: 'bold', color: '#D32F2F', fontSize: 28 }}>500 F CFA</Typography>
+        <Typography sx={{ fontWeight: 'bold', color: '#D32F2F' }}>* Frais administratifs de la solution LORENDIX.</Typography>
+      </Box>
+      <Typography id={modeLabel}>Quel est le moyen de paiement ?</Typography>
+      <RadioGroup
+        row
+        aria-labelledby={modeLabel}
+        value={state.paymentMode}
+        onChange={(e) => controller.store.set({ paymentMode: e.target.value as PaymentMode })}
+      >
+        <FormControlLabel value="1" control={<Radio />} label="ESPECES" />
+        <FormControlLabel value="2" control={<Radio />} label="MOBILE MONEY" />
+      </RadioGroup>
+    </Box>
+  );
+}

@@ -1,0 +1,562 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FALLBACK_MESSAGE, NO_CONNECTION_MESSAGE, setConnectivityCheck } from '../../platform/connectivity.ts';
+import { memoryStore, setSessionStore } from '../../platform/session.ts';
+import { apiAllResponse, type ApiAllResponses } from '../../services/apiallresponses.ts';
+import { CategorieResponse } from '../../services/apicategories.ts';
+import { CanalDiffusionsResponse } from '../../services/apicomment.ts';
+import { CommunesResponse } from '../../services/apicommunes.ts';
+import { apiPayResponse, type CheckoutRequest, type PayExchange, type StatusExchange } from '../../services/apiPayTesmoPay.ts';
+import { SousVaccins, SousVaccinsResponse } from '../../services/apisouscategorie.ts';
+import { apiTokenResponse } from '../../services/apiTokenTesmoPay.ts';
+import { Vaccins, VaccinsResponse } from '../../services/apivaccins.ts';
+import {
+  type BookingBackend,
+  BookingController,
+  type BookingRules,
+  type BookingUi,
+  PAID_NOT_NOTIFIED_TEXT,
+  PAID_TEXT,
+  PAID_TITLE,
+  PAY_DIALOG_FIRST_LINE,
+  PAY_DIALOG_OTP_LINE,
+  PAYMENT_FAILED_TITLE,
+} from './bookingController.ts';
+import { type BookingState, FOCAL_POINT_CHECKS, WALK_IN_CHECKS } from './bookingState.ts';
+import { PAYMENT_POLL_INTERVAL_MS } from './paymentPoller.ts';
+
+const ok = (data = '', msg = '') => new apiAllResponse('1', data, msg);
+const refused = (msg: string) => new apiAllResponse('0', '', msg);
+const providerAnswer = (fields: Partial<Record<keyof apiPayResponse, string>>) =>
+  new apiPayResponse(
+    fields.code ?? 'null',
+    fields.transactionId ?? 'null',
+    fields.message ?? 'null',
+    'null',
+    fields.operator ?? 'null',
+    fields.mobile ?? 'null',
+    'null',
+  );
+const accepted: PayExchange = {
+  status: 200,
+  answer: providerAnswer({ code: '0', transactionId: 'TX-42', operator: 'OrangeCI', mobile: '0712345678' }),
+};
+const statusOf = (code: string, message = 'null'): StatusExchange => ({ status: 200, answer: providerAnswer({ code, message }) });
+
+function fakeBackend(overrides: Partial<BookingBackend>) {
+  const backend = {
+    getCatVaccins: vi.fn(async () => new CategorieResponse(1, [], '')),
+    getListeCommunes: vi.fn(async () => new CommunesResponse(1, [], '')),
+    getCanalDiffusions: vi.fn(async () => new CanalDiffusionsResponse(1, [], '')),
+    getListeSousVaccinsByCategories: vi.fn(async () => new SousVaccinsResponse(1, [], '')),
+    getVaccinsBySousCategories: vi.fn(async () => new VaccinsResponse(1, [], '')),
+    tokenTesmoPay: vi.fn(async () => new apiTokenResponse('0', 'tok-1', 'ok')),
+    creerResToutVenantsMoMo: vi.fn(async () => ok('CMD-9', 'Réservation créée')),
+    payerCommandes: vi.fn(async () => ok('', 'Paiement enregistré')),
+    checkout: vi.fn(async (_request: CheckoutRequest) => accepted),
+    getStatus: vi.fn(async (_ref: string) => statusOf('0')),
+    writes: {} as ApiAllResponses,
+  };
+  // Overrides are vi.fn too; the type stays the one of the defaults for the assertions.
+  return Object.assign(backend, overrides) as typeof backend;
+}
+
+function setup(overrides: Partial<BookingBackend> = {}, rules: Partial<BookingRules> = {}) {
+  const events: string[] = [];
+  const ui: BookingUi = {
+    snack: (text) => events.push(`snack ${text}`),
+    showOutOfStock: (message) => events.push(`out of stock ${message}`),
+    openCashConfirmation: () => events.push('cash open'),
+    closeCashConfirmation: () => events.push('cash close'),
+    openPayDialog: (line) => events.push(`pay open ${line}`),
+    closePayDialog: () => events.push('pay close'),
+    openWait: () => events.push('wait open'),
+    closeWait: () => events.push('wait close'),
+    showResult: (title, text) => events.push(`result ${title} ${text}`),
+    finish: () => events.push('finish'),
+  };
+  const backend = fakeBackend(overrides);
+  const createCashBooking = vi.fn(async (_writes: ApiAllResponses, _values: unknown) => ok('', 'RDV créé'));
+  const controller = new BookingController(ui, backend, { checks: WALK_IN_CHECKS, createCashBooking, ...rules });
+  controller.attach();
+  return { controller, backend, events, createCashBooking };
+}
+
+const filled: Partial<BookingState> = {
+  step: 2,
+  nameField: 'Kouassi Aya',
+  mobileField: '0102030405',
+  selectedCommuneId: '3',
+  selectedChannelId: '2',
+  selectedCategoryId: '1',
+  selectedSubCategoryId: '11',
+  tickedVaccineIds: ['7', '3'],
+  lotNumberField: 'LOT-8',
+  paymentMode: '2',
+  checkoutToken: 'tok-1',
+  payerNumberField: '0512345678',
+};
+
+/** The form filled, its pay dialog open, and "PASSER AU PAIEMENT" tapped. */
+async function payWith(controller: BookingController, state: Partial<BookingState> = {}) {
+  controller.store.set({ ...filled, ...state });
+  await controller.pay();
+}
+
+let online = true;
+beforeEach(() => {
+  online = true;
+  setConnectivityCheck(async () => online);
+  setSessionStore(memoryStore({ nomLogin: 'Kouassi', prenomsLogin: 'Aya', idLogin: '17', entID: '4' }));
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('mobile-money run', () => {
+  it('pending three times then paid: four queries 15 s apart, one report with status "0", one result', async () => {
+    const answers = [statusOf('-200'), statusOf('-200'), statusOf('-200'), statusOf('0')];
+    const { controller, backend, events } = setup({ getStatus: vi.fn(async () => answers.shift() ?? statusOf('-200')) });
+    await payWith(controller);
+    expect(backend.checkout).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(4 * PAYMENT_POLL_INTERVAL_MS - 1);
+    expect(backend.getStatus).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(10 * PAYMENT_POLL_INTERVAL_MS);
+    expect(backend.getStatus).toHaveBeenCalledTimes(4);
+    expect(backend.getStatus).toHaveBeenCalledWith('TX-42');
+    expect(backend.payerCommandes).toHaveBeenCalledExactlyOnceWith('TX-42', 'CMD-9', '0712345678', '0', 'OrangeCI');
+    expect(events.filter((e) => e.startsWith('result'))).toEqual([`result ${PAID_TITLE} ${PAID_TEXT}`]);
+    expect(events).not.toContain('finish');
+  });
+
+  it('"COMPRIS" ends the run once on the final page, however often it is tapped', async () => {
+    const { controller, events } = setup();
+    await payWith(controller);
+    await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
+    controller.acknowledgeResult();
+    controller.acknowledgeResult();
+    expect(events.filter((e) => e === 'finish')).toHaveLength(1);
+  });
+
+  it('failed: reports the provider final status, closes the wait dialog, shows its message, then the list', async () => {
+    const { controller, backend, events } = setup({
+      getStatus: vi.fn(async () => statusOf('-17', 'Solde insuffisant')),
+    });
+    await payWith(controller);
+    await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
+    expect(backend.payerCommandes).toHaveBeenCalledExactlyOnceWith('TX-42', 'CMD-9', '0712345678', '-17', 'OrangeCI');
+    expect(events.slice(-3)).toEqual(['wait close', 'snack Solde insuffisant', 'finish']);
+    expect(events.some((e) => e.startsWith('result'))).toBe(false);
+    await vi.advanceTimersByTimeAsync(5 * PAYMENT_POLL_INTERVAL_MS);
+    expect(backend.getStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed payment whose report fails still ends on the list', async () => {
+    const { controller, events } = setup({
+      getStatus: vi.fn(async () => statusOf('-17', 'Refusé')),
+      payerCommandes: vi.fn(async () => Promise.reject(new Error('offline'))),
+    });
+    await payWith(controller);
+    await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
+    expect(events.slice(-2)).toEqual(['snack Refusé', 'finish']);
+  });
+
+  it.each([
+    ['refused with status 400', { status: 400, answer: providerAnswer({ code: '400', message: 'Token invalide' }) }],
+    ['answered 200 with a non-zero code', { status: 200, answer: providerAnswer({ code: '-1', message: 'Token invalide', transactionId: 'TX-X' }) }],
+  ])('a checkout %s shows "ECHEC DU PAIEMENT!" and neither polls nor reports', async (_what, exchange: PayExchange) => {
+    const { controller, backend, events } = setup({ checkout: vi.fn(async () => exchange) });
+    await payWith(controller);
+    expect(events.at(-1)).toBe(`result ${PAYMENT_FAILED_TITLE} Token invalide`);
+    await vi.advanceTimersByTimeAsync(10 * PAYMENT_POLL_INTERVAL_MS);
+    expect(backend.getStatus).not.toHaveBeenCalled();
+    expect(backend.payerCommandes).not.toHaveBeenCalled();
+    expect(controller.store.get().paymentReference).toBe('');
+    controller.acknowledgeResult();
+    expect(events.at(-1)).toBe('finish');
+  });
+
+  it.each([
+    ['answered "0"', async () => refused('Erreur serveur')],
+    ['refused by the server (status other than 200)', async () => apiAllResponse.empty()],
+    ['unreachable', async () => Promise.reject(new Error('offline'))],
+  ])('the report of a paid payment %s says the system was not notified', async (_what, payerCommandes) => {
+    const { controller, events } = setup({ payerCommandes: vi.fn(payerCommandes) });
+    await payWith(controller);
+    await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
+    expect(events.at(-1)).toBe(`result ${PAID_TITLE} ${PAID_NOT_NOTIFIED_TEXT}`);
+  });
+
+  it('stops polling when the form goes away mid-run and touches nothing afterwards', async () => {
+    const { controller, backend, events } = setup({ getStatus: vi.fn(async () => statusOf('-200')) });
+    await payWith(controller);
+    await vi.advanceTimersByTimeAsync(2 * PAYMENT_POLL_INTERVAL_MS);
+    expect(backend.getStatus).toHaveBeenCalledTimes(2);
+    const seen = events.length;
+    controller.detach();
+    await vi.advanceTimersByTimeAsync(10 * PAYMENT_POLL_INTERVAL_MS);
+    expect(backend.getStatus).toHaveBeenCalledTimes(2);
+    expect(backend.payerCommandes).not.toHaveBeenCalled();
+    expect(events).toHaveLength(seen);
+  });
+
+  it('a status answer arriving after the form went away is dropped', async () => {
+    let release: (value: StatusExchange) => void = () => undefined;
+    const { controller, backend, events } = setup({
+      getStatus: vi.fn(() => new Promise<StatusExchange>((resolve) => (release = resolve))),
+    });
+    await payWith(controller);
+    await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
+    const seen = events.length;
+    controller.detach();
+    release(statusOf('0'));
+    await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
+    expect(backend.payerCommandes).not.toHaveBeenCalled();
+    expect(events).toHaveLength(seen);
+  });
+
+  it.each([
+    ['refused with a message', async () => refused('Patient déjà inscrit'), 'Patient déjà inscrit'],
+    ['refused without a message', async () => refused(''), FALLBACK_MESSAGE],
+    ['accepted without an order number', async () => ok('', 'ok'), 'ok'],
+    ['accepted with a null order number', async () => ok('null', ''), FALLBACK_MESSAGE],
+    ['unreachable', async () => Promise.reject(new Error('offline')), FALLBACK_MESSAGE],
+  ])('a booking %s stops the run before any checkout', async (_what, creer, message) => {
+    const { controller, backend, events } = setup({ creerResToutVenantsMoMo: vi.fn(creer) });
+    await payWith(controller);
+    expect(backend.checkout).not.toHaveBeenCalled();
+    expect(events.slice(-2)).toEqual(['wait close', `snack ${message}`]);
+    expect(events).not.toContain('pay close');
+  });
+
+  it('a checkout that fails outright closes the wait dialog and shows the fallback message', async () => {
+    const { controller, backend, events } = setup({ checkout: vi.fn(async () => Promise.reject(new SyntaxError('not JSON'))) });
+    await payWith(controller);
+    expect(events.slice(-2)).toEqual(['wait close', `snack ${FALLBACK_MESSAGE}`]);
+    await vi.advanceTimersByTimeAsync(5 * PAYMENT_POLL_INTERVAL_MS);
+    expect(backend.getStatus).not.toHaveBeenCalled();
+  });
+
+  it('after an abandoned run the pay dialog can start a new run', async () => {
+    const creer = vi.fn().mockResolvedValueOnce(refused('Réessayez')).mockResolvedValue(ok('CMD-10'));
+    const { controller, backend } = setup({ creerResToutVenantsMoMo: creer });
+    await payWith(controller);
+    await controller.pay();
+    expect(backend.checkout).toHaveBeenCalledTimes(1);
+    expect(backend.checkout.mock.calls[0][0].numcommande).toBe('CMD-10');
+  });
+
+  it('sends the booking values, then a checkout with the token, the session names and the order number', async () => {
+    const { controller, backend } = setup();
+    await payWith(controller);
+    expect(backend.creerResToutVenantsMoMo).toHaveBeenCalledExactlyOnceWith(
+      '[7, 3]', '+2250102030405', '11', '1', 'Kouassi Aya', 'Homme', '3', 'LOT-8', '2',
+    );
+    expect(backend.checkout).toHaveBeenCalledExactlyOnceWith({
+      token: 'tok-1',
+      telephone: '0512345678',
+      name: 'Kouassi',
+      pname: 'Aya',
+      numcommande: 'CMD-9',
+      otp: undefined,
+    });
+  });
+
+  it('stores the five payment members of an accepted checkout', async () => {
+    const { controller } = setup({ getStatus: vi.fn(async () => statusOf('-200')) });
+    await payWith(controller);
+    expect(controller.store.get()).toMatchObject({
+      paymentReference: 'TX-42',
+      paymentOperator: 'OrangeCI',
+      payerNumber: '0712345678',
+      orderNumber: 'CMD-9',
+      paymentStatus: '0',
+    });
+  });
+
+  it('a new run starts without the earlier payment and its one-time code', async () => {
+    const checkout = vi
+      .fn()
+      .mockResolvedValueOnce(accepted)
+      .mockResolvedValue({ status: 400, answer: providerAnswer({ message: 'Refusé' }) });
+    const { controller, backend } = setup({ checkout, getStatus: vi.fn(async () => statusOf('-9', 'Echec')) });
+    await payWith(controller, { payerNumberField: '0712345678', oneTimeCodeField: '1234' });
+    await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
+    expect(controller.store.get().oneTimeCodeField).toBe('');
+    controller.store.set({ oneTimeCodeField: '5678' });
+    await controller.pay();
+    expect(controller.store.get()).toMatchObject({ paymentReference: '', orderNumber: '', paymentStatus: '' });
+    expect(checkout.mock.calls[1][0].otp).toBe('5678');
+    await vi.advanceTimersByTimeAsync(5 * PAYMENT_POLL_INTERVAL_MS);
+    expect(backend.getStatus).toHaveBeenCalledTimes(1);
+    expect(backend.payerCommandes).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pay handler', () => {
+  it('without a connection shows the message, keeps the dialog and sends nothing', async () => {
+    const { controller, backend, events } = setup();
+    online = false;
+    await payWith(controller);
+    expect(events).toEqual([`snack ${NO_CONNECTION_MESSAGE}`]);
+    expect(backend.creerResToutVenantsMoMo).not.toHaveBeenCalled();
+  });
+
+  it.each(['', '051234567', '05123'])('a payer number "%s" closes the dialog with "Numéro Mobile Invalide !"', async (payer) => {
+    const { controller, backend, events } = setup();
+    await payWith(controller, { payerNumberField: payer });
+    expect(events).toEqual(['pay close', 'snack Numéro Mobile Invalide !']);
+    expect(backend.creerResToutVenantsMoMo).not.toHaveBeenCalled();
+  });
+
+  it('an "07" number without a code reopens the dialog with the code field and sends nothing', async () => {
+    const { controller, backend, events } = setup();
+    await payWith(controller, { payerNumberField: '0712345678', oneTimeCodeField: '' });
+    expect(events).toEqual(['pay close', 'snack Saisir un code OTP SVP !', `pay open ${PAY_DIALOG_OTP_LINE}`]);
+    expect(controller.store.get().oneTimeCodeShown).toBe(true);
+    expect(controller.store.get().payerNumberField).toBe('0712345678');
+    expect(backend.creerResToutVenantsMoMo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['0712345678', '4821', '4821'],
+    ['0712345678', '1', '1'],
+    ['0512345678', '4821', undefined],
+    ['0112345678', '', undefined],
+  ])('payer %s with code "%s" sends otp %s', async (payer, code, otp) => {
+    const { controller, backend } = setup();
+    await payWith(controller, { payerNumberField: payer, oneTimeCodeField: code, oneTimeCodeShown: true });
+    expect(backend.checkout.mock.calls[0][0].otp).toBe(otp);
+  });
+
+  it('ignores a second tap while the first is still checking: one booking, one checkout', async () => {
+    const { controller, backend } = setup({ getStatus: vi.fn(async () => statusOf('-200')) });
+    controller.store.set(filled);
+    const first = controller.pay();
+    const second = controller.pay();
+    await Promise.all([first, second]);
+    await controller.pay();
+    expect(backend.creerResToutVenantsMoMo).toHaveBeenCalledTimes(1);
+    expect(backend.checkout).toHaveBeenCalledTimes(1);
+  });
+
+  it('"ANNULER" while the tap is still checking calls the payment off', async () => {
+    let answer: (value: boolean) => void = () => undefined;
+    setConnectivityCheck(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const { controller, backend, events } = setup();
+    controller.store.set(filled);
+    const run = controller.pay();
+    controller.cancelPay();
+    answer(true);
+    await run;
+    expect(events).toEqual(['pay close']);
+    expect(backend.creerResToutVenantsMoMo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, '0712345678', true],
+    [true, '0712345678', false],
+    [false, '0512345678', false],
+  ])('completing the number (code shown %s, number %s) leaves the code shown %s', (shown, payer, after) => {
+    const { controller } = setup();
+    controller.store.set({ oneTimeCodeShown: shown, payerNumberField: payer });
+    controller.payerEditingComplete();
+    expect(controller.store.get().oneTimeCodeShown).toBe(after);
+  });
+});
+
+describe('Valider', () => {
+  it('without a connection asks no token', async () => {
+    const { controller, backend, events } = setup();
+    online = false;
+    controller.store.set(filled);
+    await controller.valider();
+    expect(backend.tokenTesmoPay).not.toHaveBeenCalled();
+    expect(events).toEqual([`snack ${NO_CONNECTION_MESSAGE}`]);
+  });
+
+  it.each([
+    ['mobile money with a token', '2', async () => new apiTokenResponse('0', 'tok-7', ''), `pay open ${PAY_DIALOG_FIRST_LINE}`],
+    ['mobile money with an empty token', '2', async () => apiTokenResponse.empty(), 'cash open'],
+    ['mobile money while the provider is down', '2', async () => Promise.reject(new Error('offline')), 'cash open'],
+    ['cash', '1', async () => new apiTokenResponse('0', 'tok-7', ''), 'cash open'],
+  ] as const)('%s opens %s', async (_what, paymentMode, tokenTesmoPay, opened) => {
+    const { controller, backend, events } = setup({ tokenTesmoPay: vi.fn(tokenTesmoPay) });
+    controller.store.set({ ...filled, paymentMode, checkoutToken: '' });
+    await controller.valider();
+    expect(backend.tokenTesmoPay).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([opened]);
+    expect(controller.store.get().checkoutToken).toBe(opened.startsWith('pay') ? 'tok-7' : '');
+  });
+
+  const managerOrder: [Partial<BookingState>, string][] = [
+    [{ nameField: '' }, 'Nom et Prenoms Requis !'],
+    [{ mobileField: '' }, 'Mobile Invalide !'],
+    [{ mobileField: '+225' }, 'Mobile Invalide !'],
+    [{ selectedCommuneId: '' }, 'Commune Requise !'],
+    [{ selectedChannelId: '' }, 'Canal de communication Requis !'],
+    [{ selectedCategoryId: '' }, 'Catégorie Requise !'],
+    [{ selectedSubCategoryId: '' }, 'Sous Catégorie Requise !'],
+    [{ tickedVaccineIds: [] }, 'Choisir des vaccins SVP !'],
+  ];
+
+  it.each(managerOrder)('the manager form with %o stops at "%s"', async (missing, message) => {
+    const { controller, events } = setup();
+    // Every later field is empty too: the message shows the order of the checks.
+    const index = managerOrder.findIndex(([m]) => m === missing);
+    const later = Object.assign({}, ...managerOrder.slice(index + 1).map(([m]) => m)) as Partial<BookingState>;
+    controller.store.set({ ...filled, ...later, ...missing, lotNumberField: '' });
+    await controller.valider();
+    expect(events).toEqual([`snack ${message}`]);
+  });
+
+  it('the manager form passes with an empty lot number, a three-digit mobile and blank names', async () => {
+    const { controller, events } = setup();
+    controller.store.set({ ...filled, lotNumberField: '', mobileField: '123', nameField: '   ', paymentMode: '1' });
+    await controller.valider();
+    expect(events).toEqual(['cash open']);
+  });
+
+  it('the focal point form checks the lot number last', async () => {
+    const { controller, events } = setup({}, { checks: FOCAL_POINT_CHECKS });
+    controller.store.set({ ...filled, lotNumberField: '', tickedVaccineIds: [] });
+    await controller.valider();
+    controller.store.set({ tickedVaccineIds: ['3'] });
+    await controller.valider();
+    expect(events).toEqual(['snack Choisir des vaccins SVP !', 'snack Numéro de lots Requis !']);
+  });
+
+  it('reads the form as it stands when the token has arrived', async () => {
+    let give: (token: apiTokenResponse) => void = () => undefined;
+    const { controller, events } = setup({ tokenTesmoPay: vi.fn(() => new Promise<apiTokenResponse>((r) => (give = r))) });
+    controller.store.set({ ...filled, paymentMode: '1' });
+    const run = controller.valider();
+    await vi.advanceTimersByTimeAsync(0);
+    controller.store.set({ nameField: '' });
+    give(apiTokenResponse.empty());
+    await run;
+    expect(events).toEqual(['snack Nom et Prenoms Requis !']);
+  });
+});
+
+describe('cash confirmation', () => {
+  it('creates the booking with the nine values, shows the message and ends on the list', async () => {
+    const { controller, events, createCashBooking } = setup();
+    controller.store.set({ ...filled, paymentMode: '1', sex: 'Femme' });
+    await controller.confirmCash();
+    expect(createCashBooking.mock.calls[0][1]).toEqual(['[7, 3]', '+2250102030405', '11', '1', 'Kouassi Aya', 'Femme', '3', 'LOT-8', '2']);
+    expect(events).toEqual(['cash close', 'snack RDV créé', 'finish']);
+  });
+
+  it.each([
+    ['a refusal with a message', async () => refused('Stock insuffisant'), 'Stock insuffisant'],
+    ['the empty answer of a status other than 200', async () => apiAllResponse.empty(), FALLBACK_MESSAGE],
+  ])('%s closes the dialog and keeps the form', async (_what, answer, message) => {
+    const { controller, events } = setup({}, { createCashBooking: vi.fn(answer) });
+    controller.store.set(filled);
+    await controller.confirmCash();
+    expect(events).toEqual(['cash close', `snack ${message}`]);
+    expect(controller.store.get().nameField).toBe('Kouassi Aya');
+  });
+
+  it('without a connection keeps the dialog open and sends nothing', async () => {
+    const { controller, events, createCashBooking } = setup();
+    online = false;
+    await controller.confirmCash();
+    expect(createCashBooking).not.toHaveBeenCalled();
+    expect(events).toEqual([`snack ${NO_CONNECTION_MESSAGE}`]);
+  });
+
+  it('a request that fails outright keeps the dialog open with the fallback message', async () => {
+    const { controller, events } = setup({}, { createCashBooking: vi.fn(async () => Promise.reject(new Error('x'))) });
+    await controller.confirmCash();
+    expect(events).toEqual([`snack ${FALLBACK_MESSAGE}`]);
+  });
+
+  it('a second tap while the booking is sent books once', async () => {
+    const { controller, createCashBooking } = setup();
+    controller.store.set(filled);
+    await Promise.all([controller.confirmCash(), controller.confirmCash()]);
+    expect(createCashBooking).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('category chain', () => {
+  const sub = (id: string) => SousVaccins.fromJson({ id_sous_vaccins: id, nom_sous_vaccins: `Sous ${id}` });
+  const vaccine = (id: string) => Vaccins.fromJson({ idVaccins: id, nomVaccins: `V${id}`, codeVaccins: `C${id}`, nombreDoses: '1' });
+
+  it('a category choice clears the sub-category, the vaccines and the ticks', async () => {
+    const { controller } = setup({
+      getListeSousVaccinsByCategories: vi.fn(async () => new SousVaccinsResponse(1, [sub('21')], '')),
+    });
+    controller.store.set({ ...filled, vaccines: [vaccine('7')], vaccinesShown: true });
+    await controller.chooseCategory({ idCatVaccins: '2', nomCatVaccins: 'Adultes' });
+    expect(controller.store.get()).toMatchObject({
+      selectedCategoryId: '2',
+      subCategoryShown: true,
+      selectedSubCategoryId: '',
+      vaccines: [],
+      vaccinesShown: false,
+      tickedVaccineIds: [],
+    });
+    expect(controller.store.get().subCategories.map((s) => s.id_sous_vaccins)).toEqual(['21']);
+  });
+
+  it('an out-of-stock sub-category shows the dialog and keeps nothing of the earlier stock', async () => {
+    const { controller, events } = setup({
+      getVaccinsBySousCategories: vi.fn(async () => new VaccinsResponse(0, [], 'Rupture du vaccin BCG')),
+    });
+    controller.store.set({ ...filled, vaccines: [vaccine('7'), vaccine('3')], vaccinesShown: true });
+    await controller.chooseSubCategory({ idSousVaccins: '12', nomSousVaccins: 'B' });
+    expect(events).toEqual(['out of stock Rupture du vaccin BCG']);
+    expect(controller.store.get()).toMatchObject({ vaccinesShown: false, vaccines: [], selectedSubCategoryId: '', tickedVaccineIds: [] });
+    controller.store.set({ paymentMode: '1' });
+    await controller.valider();
+    expect(events.at(-1)).toBe('snack Sous Catégorie Requise !');
+  });
+
+  it('a sub-category in stock replaces the vaccines and clears the ticks', async () => {
+    const { controller } = setup({
+      getVaccinsBySousCategories: vi.fn(async () => new VaccinsResponse(1, [vaccine('5')], '')),
+    });
+    controller.store.set(filled);
+    await controller.chooseSubCategory({ idSousVaccins: '12', nomSousVaccins: 'B' });
+    expect(controller.store.get()).toMatchObject({ selectedSubCategoryId: '12', vaccinesShown: true, tickedVaccineIds: [] });
+  });
+
+  it('drops a sub-category answer that arrives after a newer category choice', async () => {
+    let release: (value: VaccinsResponse) => void = () => undefined;
+    const { controller } = setup({
+      getVaccinsBySousCategories: vi.fn(() => new Promise<VaccinsResponse>((r) => (release = r))),
+    });
+    const late = controller.chooseSubCategory({ idSousVaccins: '11', nomSousVaccins: 'A' });
+    await controller.chooseCategory({ idCatVaccins: '2', nomCatVaccins: 'Adultes' });
+    release(new VaccinsResponse(1, [vaccine('7')], ''));
+    await late;
+    expect(controller.store.get()).toMatchObject({ selectedSubCategoryId: '', vaccines: [], vaccinesShown: false });
+  });
+
+  it('drops a category answer older than the latest category choice', async () => {
+    const releases: ((value: SousVaccinsResponse) => void)[] = [];
+    const { controller } = setup({
+      getListeSousVaccinsByCategories: vi.fn(() => new Promise<SousVaccinsResponse>((r) => releases.push(r))),
+    });
+    const first = controller.chooseCategory({ idCatVaccins: '1', nomCatVaccins: 'Enfants' });
+    const second = controller.chooseCategory({ idCatVaccins: '2', nomCatVaccins: 'Adultes' });
+    releases[1](new SousVaccinsResponse(1, [sub('21')], ''));
+    releases[0](new SousVaccinsResponse(1, [sub('11')], ''));
+    await Promise.all([first, second]);
+    expect(controller.store.get().selectedCategoryId).toBe('2');
+    expect(controller.store.get().subCategories.map((s) => s.id_sous_vaccins)).toEqual(['21']);
+  });
+
+  it('ticking, unticking and ticking again keeps the id once, at the end', () => {
+    const { controller } = setup();
+    controller.tickVaccine('3', true);
+    controller.tickVaccine('7', true);
+    controller.tickVaccine('3', false);
+    controller.tickVaccine('3', true);
+    expect(controller.store.get().tickedVaccineIds).toEqual(['7', '3']);
+  });
+});

@@ -1,0 +1,491 @@
+// What a booking form does: its loads, the category chain, "Valider", the cash booking and the
+// mobile-money run (booking, checkout, status polling, outcome report). Pure TypeScript over two
+// ports, the screen (dialogs, snack bar, final page) and the backend (services, provider).
+import { checkConnectivity, failureMessage, messageOrFallback, NO_CONNECTION_MESSAGE } from '../../platform/connectivity.ts';
+import { log } from '../../platform/log.ts';
+import { session } from '../../platform/session.ts';
+import { type apiAllResponse, ApiAllResponses } from '../../services/apiallresponses.ts';
+import { ApiCategorie, type CategorieResponse } from '../../services/apicategories.ts';
+import { ApiCanalDiffusions, type CanalDiffusionsResponse } from '../../services/apicomment.ts';
+import { ApiCommunes, type CommunesResponse } from '../../services/apicommunes.ts';
+import {
+  ApiPayTesmoPay,
+  type apiPayResponse,
+  CHECKOUT_ACCEPTED,
+  type CheckoutRequest,
+  PAYMENT_PAID,
+  PAYMENT_PENDING,
+  type PayExchange,
+  type StatusExchange,
+} from '../../services/apiPayTesmoPay.ts';
+import { ApiSousVaccins, type SousVaccinsResponse } from '../../services/apisouscategorie.ts';
+import { apiTokenResponse, ApiTokenResponses } from '../../services/apiTokenTesmoPay.ts';
+import { ApiVaccins, type VaccinsResponse } from '../../services/apivaccins.ts';
+import type { DropdownItem } from '../SearchableSelect.tsx';
+import {
+  acceptedOrderNumber,
+  type BookingArguments,
+  bookingArguments,
+  type BookingCheck,
+  type BookingStore,
+  CATEGORY_KEYS,
+  CHANNEL_KEYS,
+  COMMUNE_KEYS,
+  createBookingStore,
+  firstFailedCheck,
+  NO_PAYMENT,
+  needsOneTimeCode,
+  payerNumberValid,
+  paymentPath,
+  SUB_CATEGORY_KEYS,
+  toggleTicked,
+} from './bookingState.ts';
+import { type PaymentPoller, startPaymentPoller } from './paymentPoller.ts';
+
+export const PAY_DIALOG_FIRST_LINE = 'OrangeCI - MtnCI - MoovCI';
+export const PAY_DIALOG_OTP_LINE = 'Paiement par Mobile Money !';
+export const INVALID_PAYER_MESSAGE = 'Numéro Mobile Invalide !';
+export const OTP_REQUIRED_MESSAGE = 'Saisir un code OTP SVP !';
+export const PAYMENT_FAILED_TITLE = 'ECHEC DU PAIEMENT!';
+export const PAID_TITLE = 'FELICITATIONS !';
+export const PAID_TEXT = 'Paiement effectué avec succès !';
+export const PAID_NOT_NOTIFIED_TEXT = 'Mais notre système n a pas été notifié. Contactez le support SVP !';
+
+/** What the controller asks of the screen. */
+export interface BookingUi {
+  snack(text: string): void;
+  showOutOfStock(message: string): void;
+  openCashConfirmation(): void;
+  closeCashConfirmation(): void;
+  openPayDialog(firstLine: string): void;
+  closePayDialog(): void;
+  openWait(): void;
+  closeWait(): void;
+  showResult(title: string, text: string): void;
+  /** Closes every dialog of the run, then pushes the role's list on top of the form. */
+  finish(): void;
+}
+
+/** The requests a booking form makes. */
+export interface BookingBackend {
+  getCatVaccins(): Promise<CategorieResponse>;
+  getListeCommunes(): Promise<CommunesResponse>;
+  getCanalDiffusions(): Promise<CanalDiffusionsResponse>;
+  getListeSousVaccinsByCategories(idCategorie: string): Promise<SousVaccinsResponse>;
+  getVaccinsBySousCategories(idSousCategorie: string): Promise<VaccinsResponse>;
+  tokenTesmoPay(): Promise<apiTokenResponse>;
+  creerResToutVenantsMoMo(...values: BookingArguments): Promise<apiAllResponse>;
+  payerCommandes(reference: string, purchaseinfo: string, contact: string, status: string, provider: string): Promise<apiAllResponse>;
+  checkout(request: CheckoutRequest): Promise<PayExchange>;
+  getStatus(ref: string): Promise<StatusExchange>;
+  /** The writes client, for the profile's cash booking. */
+  writes: ApiAllResponses;
+}
+
+/** The service clients, created with the form. */
+export function serviceBackend(): BookingBackend {
+  const writes = new ApiAllResponses();
+  const categories = new ApiCategorie();
+  const subCategories = new ApiSousVaccins();
+  const vaccines = new ApiVaccins();
+  const communes = new ApiCommunes();
+  const channels = new ApiCanalDiffusions();
+  return {
+    getCatVaccins: () => categories.getCatVaccins(),
+    getListeCommunes: () => communes.getListeCommunes(),
+    getCanalDiffusions: () => channels.getCanalDiffusions(),
+    getListeSousVaccinsByCategories: (id) => subCategories.getListeSousVaccinsByCategories(id),
+    getVaccinsBySousCategories: (id) => vaccines.getVaccinsBySousCategories(id),
+    tokenTesmoPay: () => ApiTokenResponses.tokenTesmoPay(),
+    creerResToutVenantsMoMo: (...values) => writes.creerResToutVenantsMoMo(...values),
+    payerCommandes: (...values) => writes.payerCommandes(...values),
+    checkout: (request) => ApiPayTesmoPay.checkout(request),
+    getStatus: (ref) => ApiPayTesmoPay.getStatus(ref),
+    writes,
+  };
+}
+
+/** What differs between the booking forms: data, not branches. */
+export interface BookingRules {
+  /** "Valider"'s checks, in order. */
+  checks: readonly BookingCheck[];
+  /** The cash booking: the walk-in request, or the later-date one with its day. */
+  createCashBooking(writes: ApiAllResponses, values: BookingArguments): Promise<apiAllResponse>;
+}
+
+type FinalStatus = { paid: boolean; answer: apiPayResponse };
+
+/** A status answer that ends the polling, or null while the payment is pending. */
+export function finalStatus(exchange: StatusExchange): FinalStatus | null {
+  if (exchange.status !== 200 || exchange.answer === null) return null;
+  const { code } = exchange.answer;
+  if (code === PAYMENT_PENDING) return null;
+  return { paid: code === PAYMENT_PAID, answer: exchange.answer };
+}
+
+export class BookingController {
+  readonly store: BookingStore;
+  private attached = false;
+  private poller: PaymentPoller | null = null;
+  // Posting actions ignore taps while they run; a payment run lasts until its final page.
+  private validerBusy = false;
+  private cashBusy = false;
+  private payBusy = false;
+  private runActive = false;
+  private resultAcknowledged = false;
+  private payAttempt = 0;
+  // Answers older than the latest choice of the same chain are dropped.
+  private loadSeq = { categories: 0, communes: 0, channels: 0 };
+  private categorySeq = 0;
+  private subCategorySeq = 0;
+
+  constructor(
+    private readonly ui: BookingUi,
+    private readonly backend: BookingBackend,
+    private readonly rules: BookingRules,
+    store: BookingStore = createBookingStore(),
+  ) {
+    this.store = store;
+  }
+
+  /** The form's page is on the stack. */
+  attach(): void {
+    this.attached = true;
+  }
+
+  /** The form's page went away: the polling stops and late answers touch nothing. */
+  detach(): void {
+    this.attached = false;
+    this.poller?.stop();
+    this.poller = null;
+  }
+
+  get alive(): boolean {
+    return this.attached;
+  }
+
+  /** Creation: the three loads run side by side. */
+  start(): void {
+    this.store.set({ mobileField: '', payerNumberField: '', oneTimeCodeField: '' });
+    void this.fetchCategorieOrder();
+    void this.fetchCommunesOrder();
+    void this.fetchCanauxOrder();
+  }
+
+  async fetchCategorieOrder(): Promise<void> {
+    const seq = ++this.loadSeq.categories;
+    const answer = await this.quietly(() => this.backend.getCatVaccins());
+    if (answer && this.alive && seq === this.loadSeq.categories) this.store.set({ categories: answer.data });
+  }
+
+  async fetchCommunesOrder(): Promise<void> {
+    const seq = ++this.loadSeq.communes;
+    const answer = await this.quietly(() => this.backend.getListeCommunes());
+    if (answer && this.alive && seq === this.loadSeq.communes) this.store.set({ communes: answer.data });
+  }
+
+  async fetchCanauxOrder(): Promise<void> {
+    const seq = ++this.loadSeq.channels;
+    const answer = await this.quietly(() => this.backend.getCanalDiffusions());
+    if (answer && this.alive && seq === this.loadSeq.channels) this.store.set({ channels: answer.data });
+  }
+
+  // The reference loads report nothing: an empty drop-down is what the user sees.
+  private async quietly<T>(load: () => Promise<T>): Promise<T | null> {
+    try {
+      return await load();
+    } catch (error) {
+      log.debug(error);
+      return null;
+    }
+  }
+
+  chooseCommune(item: DropdownItem): void {
+    log.print(item[COMMUNE_KEYS.id]);
+    this.store.set({ selectedCommuneId: item[COMMUNE_KEYS.id] ?? '' });
+  }
+
+  chooseChannel(item: DropdownItem): void {
+    log.print(item[CHANNEL_KEYS.id]);
+    this.store.set({ selectedChannelId: item[CHANNEL_KEYS.id] ?? '' });
+  }
+
+  /** A new category empties everything that hung on the previous one. */
+  async chooseCategory(item: DropdownItem): Promise<void> {
+    const id = item[CATEGORY_KEYS.id] ?? '';
+    log.print(id);
+    const seq = ++this.categorySeq;
+    this.subCategorySeq += 1;
+    this.store.set({
+      selectedCategoryId: '',
+      subCategories: [],
+      selectedSubCategoryId: '',
+      vaccines: [],
+      vaccinesShown: false,
+      tickedVaccineIds: [],
+    });
+    let answer: SousVaccinsResponse;
+    try {
+      answer = await this.backend.getListeSousVaccinsByCategories(id);
+    } catch {
+      if (this.alive && seq === this.categorySeq) this.ui.snack(await failureMessage());
+      return;
+    }
+    if (!this.alive || seq !== this.categorySeq) return;
+    this.store.set({ subCategories: answer.data, selectedCategoryId: id, subCategoryShown: true });
+  }
+
+  /** The stock of a sub-category; out of stock, nothing of it stays selected. */
+  async chooseSubCategory(item: DropdownItem): Promise<void> {
+    const id = item[SUB_CATEGORY_KEYS.id] ?? '';
+    const seq = ++this.subCategorySeq;
+    let answer: VaccinsResponse;
+    try {
+      answer = await this.backend.getVaccinsBySousCategories(id);
+    } catch {
+      if (this.alive && seq === this.subCategorySeq) this.ui.snack(await failureMessage());
+      return;
+    }
+    if (!this.alive || seq !== this.subCategorySeq) return;
+    const code = String(answer.code);
+    if (code === '0') {
+      this.store.set({ vaccinesShown: false, vaccines: [], selectedSubCategoryId: '', tickedVaccineIds: [] });
+      this.ui.showOutOfStock(answer.msg);
+    } else if (code === '1') {
+      log.print(id);
+      this.store.set({ vaccines: answer.data, selectedSubCategoryId: id, vaccinesShown: true, tickedVaccineIds: [] });
+    }
+  }
+
+  tickVaccine(idVaccins: string, ticked: boolean): void {
+    const ids = toggleTicked(this.store.get().tickedVaccineIds, idVaccins, ticked);
+    if (ticked) log.print(ids);
+    this.store.set({ tickedVaccineIds: ids });
+  }
+
+  /** "Valider": connectivity, a checkout token (whatever the mode), the checks, then the path. */
+  async valider(): Promise<void> {
+    if (this.validerBusy) return;
+    this.validerBusy = true;
+    try {
+      log.print('Valider', this.store.get().paymentMode);
+      if (!(await checkConnectivity())) {
+        if (this.alive) this.ui.snack(NO_CONNECTION_MESSAGE);
+        return;
+      }
+      let token: apiTokenResponse;
+      try {
+        token = await this.backend.tokenTesmoPay();
+      } catch (error) {
+        // A provider that is down must not stop cash bookings.
+        log.debug(error);
+        token = apiTokenResponse.empty();
+      }
+      if (!this.alive) return;
+      const state = this.store.get();
+      const failed = firstFailedCheck(state, this.rules.checks);
+      if (failed !== null) {
+        this.ui.snack(failed);
+        return;
+      }
+      if (paymentPath(state.paymentMode, token.token) === 'mobileMoney') {
+        this.store.set({ checkoutToken: token.token });
+        this.ui.openPayDialog(PAY_DIALOG_FIRST_LINE);
+      } else {
+        this.ui.openCashConfirmation();
+      }
+    } finally {
+      this.validerBusy = false;
+    }
+  }
+
+  /** "JE CONFIRME" of the cash confirmation. */
+  async confirmCash(): Promise<void> {
+    if (this.cashBusy) return;
+    this.cashBusy = true;
+    try {
+      if (!(await checkConnectivity())) {
+        if (this.alive) this.ui.snack(NO_CONNECTION_MESSAGE);
+        return;
+      }
+      let answer: apiAllResponse;
+      try {
+        answer = await this.rules.createCashBooking(this.backend.writes, bookingArguments(this.store.get()));
+      } catch {
+        if (this.alive) this.ui.snack(await failureMessage());
+        return;
+      }
+      if (!this.alive) return;
+      this.ui.closeCashConfirmation();
+      if (answer.code === '1') {
+        if (answer.msg !== '') this.ui.snack(answer.msg);
+        this.ui.finish();
+      } else {
+        this.ui.snack(messageOrFallback(answer.msg));
+      }
+    } finally {
+      this.cashBusy = false;
+    }
+  }
+
+  get cashConfirmationBusy(): boolean {
+    return this.cashBusy;
+  }
+
+  /** The keyboard's done action on the payer's number. */
+  payerEditingComplete(): void {
+    if (needsOneTimeCode(this.store.get().payerNumberField)) {
+      this.store.set((s) => ({ oneTimeCodeShown: !s.oneTimeCodeShown }));
+    }
+  }
+
+  /** "ANNULER" (or back) on the pay dialog; a pay tap still checking is called off. */
+  cancelPay(): void {
+    if (this.runActive) return;
+    this.payAttempt += 1;
+    this.ui.closePayDialog();
+  }
+
+  /** "PASSER AU PAIEMENT". */
+  async pay(): Promise<void> {
+    if (this.payBusy || this.runActive) return;
+    this.payBusy = true;
+    const attempt = ++this.payAttempt;
+    const current = () => this.alive && attempt === this.payAttempt;
+    let names: { nom: string | null; prenoms: string | null };
+    try {
+      if (!(await checkConnectivity())) {
+        if (current()) this.ui.snack(NO_CONNECTION_MESSAGE);
+        return;
+      }
+      if (!current()) return;
+      if (!payerNumberValid(this.store.get().payerNumberField)) {
+        this.ui.closePayDialog();
+        this.ui.snack(INVALID_PAYER_MESSAGE);
+        return;
+      }
+      const nom = await session.get('nomLogin');
+      const prenoms = await session.get('prenomsLogin');
+      names = { nom, prenoms };
+      if (!current()) return;
+      const state = this.store.get();
+      if (needsOneTimeCode(state.payerNumberField) && state.oneTimeCodeField === '') {
+        this.store.set({ oneTimeCodeShown: true });
+        this.ui.closePayDialog();
+        this.ui.snack(OTP_REQUIRED_MESSAGE);
+        this.ui.openPayDialog(PAY_DIALOG_OTP_LINE);
+        return;
+      }
+      log.print(state.payerNumberField.slice(0, 2));
+      this.runActive = true;
+    } finally {
+      this.payBusy = false;
+    }
+    await this.runPayment(names);
+  }
+
+  /** From the wait dialog to the outcome; one run at a time. */
+  private async runPayment(names: { nom: string | null; prenoms: string | null }): Promise<void> {
+    const state = this.store.get();
+    const payer = state.payerNumberField;
+    const otp = needsOneTimeCode(payer) ? state.oneTimeCodeField : undefined;
+    // Nothing of an earlier payment may be polled or reported by this one.
+    this.store.set({ ...NO_PAYMENT, oneTimeCodeField: '' });
+    this.resultAcknowledged = false;
+    this.ui.openWait();
+
+    let creation: apiAllResponse;
+    try {
+      creation = await this.backend.creerResToutVenantsMoMo(...bookingArguments(state));
+    } catch {
+      await this.abandonRun(null);
+      return;
+    }
+    if (!this.alive) return;
+    const orderNumber = acceptedOrderNumber(creation.code, creation.data);
+    // No patient is charged for a booking that does not exist.
+    if (orderNumber === null) {
+      await this.abandonRun(messageOrFallback(creation.msg));
+      return;
+    }
+
+    let checkout: PayExchange;
+    try {
+      checkout = await this.backend.checkout({
+        token: state.checkoutToken,
+        telephone: payer,
+        name: names.nom,
+        pname: names.prenoms,
+        numcommande: orderNumber,
+        otp,
+      });
+    } catch {
+      await this.abandonRun(null);
+      return;
+    }
+    if (!this.alive) return;
+    log.print(checkout.answer.code);
+    if (checkout.status !== 200 || checkout.answer.code !== CHECKOUT_ACCEPTED) {
+      this.ui.showResult(PAYMENT_FAILED_TITLE, checkout.answer.message);
+      return;
+    }
+    this.store.set({
+      paymentReference: checkout.answer.transactionId,
+      paymentOperator: checkout.answer.operator,
+      payerNumber: checkout.answer.mobile,
+      orderNumber,
+      paymentStatus: checkout.answer.code,
+    });
+    const reference = checkout.answer.transactionId;
+    this.poller = startPaymentPoller<FinalStatus>({
+      query: async () => finalStatus(await this.backend.getStatus(reference)),
+      onFinal: (final) => void this.settle(final),
+    });
+  }
+
+  /** The run stops before any charge: the wait dialog goes, the pay dialog stays. */
+  private async abandonRun(message: string | null): Promise<void> {
+    const text = message ?? (await failureMessage());
+    this.runActive = false;
+    if (!this.alive) return;
+    this.ui.closeWait();
+    this.ui.snack(text);
+  }
+
+  /** A final status: reported once, with the status the provider gave, then shown. */
+  private async settle({ paid, answer }: FinalStatus): Promise<void> {
+    this.poller = null;
+    this.store.set({ paymentStatus: answer.code });
+    const s = this.store.get();
+    let report: apiAllResponse | null = null;
+    try {
+      report = await this.backend.payerCommandes(s.paymentReference, s.orderNumber, s.payerNumber, s.paymentStatus, s.paymentOperator);
+    } catch (error) {
+      log.debug(error);
+    }
+    if (!this.alive) return;
+    if (paid) {
+      this.ui.showResult(PAID_TITLE, report?.code === '1' ? PAID_TEXT : PAID_NOT_NOTIFIED_TEXT);
+      return;
+    }
+    this.ui.closeWait();
+    this.ui.snack(messageOrFallback(answer.message));
+    this.endRun();
+  }
+
+  /** "COMPRIS" of the result dialog. */
+  acknowledgeResult(): void {
+    if (this.resultAcknowledged) return;
+    this.resultAcknowledged = true;
+    this.endRun();
+  }
+
+  private endRun(): void {
+    this.runActive = false;
+    this.ui.finish();
+  }
+
+  get paymentRunActive(): boolean {
+    return this.runActive || this.payBusy;
+  }
+}
