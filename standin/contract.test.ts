@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Every answer of the stand-in goes through the app's own decoders, so the two cannot drift.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiAllResponse } from '../src/services/apiallresponses.ts';
 import { CategorieResponse, Categorie } from '../src/services/apicategories.ts';
 import { CommandesResponse, Commandes } from '../src/services/apicommandes.ts';
@@ -23,8 +23,7 @@ import { VaccinationsResponse, Vaccinations } from '../src/services/apivaccinati
 import { VaccinsResponse, Vaccins } from '../src/services/apivaccins.ts';
 import { isJsonInteger, isJsonObject, type JsonObject, parseJson } from '../src/services/json.ts';
 import { routes } from './service.ts';
-import type { Standin } from './server.ts';
-import { callApi, FOCAL, MANAGER, postJson, startForTest, token, TODAY_FR, walkIn } from './testkit.ts';
+import { callApi, checkoutBody, FOCAL, MANAGER, token, TODAY_FR, useStandinForTests, walkIn } from './testkit.ts';
 
 type Decoder = (json: JsonObject) => unknown;
 
@@ -142,14 +141,7 @@ const WRITES: Operation[] = [
   }),
 ];
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startForTest();
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await postJson(standin, '__standin/reset', {});
-});
+const standin = useStandinForTests();
 
 /** The answer object, checked the way the app's request frame reads it. */
 async function answerOf(op: Operation) {
@@ -245,18 +237,7 @@ describe('the provider answers what the payment flow decodes', () => {
     const checkoutRaw = await fetch(`${standin.url}provider/checkoutpay.php`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        marchandid: 'C_90D2F7B14E5A8',
-        token: t.token,
-        telephone: '0709090909',
-        name: 'Koné',
-        pname: 'Awa Mariam',
-        urlnotif: `${standin.url}apismobile/index.php/api/Reservations/validerPaiements`,
-        montant: '500',
-        currency: 'XOF',
-        numcommande: order,
-        otp: '1234',
-      }),
+      body: JSON.stringify(checkoutBody(standin, t.token, order, '0709090909', '1234')),
     });
     expect(checkoutRaw.status).toBe(200);
     const checkout = apiPayResponse.fromJson(parseJson(await checkoutRaw.text()) as JsonObject);

@@ -1,19 +1,11 @@
 // @vitest-environment node
 // Writes change what the queries answer; figures follow the period; data stays in its establishment.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dayIso, spanOf } from './dates.ts';
-import type { Standin } from './server.ts';
 import { parseIdList, parseVaccineIdsField } from './service.ts';
-import { apiJson, FOCAL, MANAGER, postJson, startForTest, TODAY, TODAY_FR, walkIn } from './testkit.ts';
+import { apiJson, FOCAL, MANAGER, postJson, TODAY, TODAY_FR, useStandinForTests, walkIn } from './testkit.ts';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startForTest();
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await postJson(standin, '__standin/reset', {});
-});
+const standin = useStandinForTests();
 
 type Row = Record<string, string>;
 const rows = async (path: string, fields: Record<string, string>) => (await apiJson(standin, path, fields)).data as Row[];

@@ -11,12 +11,21 @@ function staticArg(args: string[]): string | null {
   return args[index + 1] ?? 'dist';
 }
 
-async function main(): Promise<void> {
-  const staticDir = staticArg(process.argv.slice(2));
+/**
+ * Starts the stand-in with the settings of the environment, serving staticDir when given, and
+ * stops it on SIGINT or SIGTERM; a failed start ends the process. shownDir names the folder in
+ * the banner, and hint is printed under it.
+ */
+export async function runStandin(
+  staticDir: string | null,
+  shownDir: string | null = staticDir,
+  hint?: (url: string) => string,
+): Promise<void> {
   const config = { ...configFromEnv(), staticDir, logRequests: process.env.STANDIN_QUIET !== '1' };
   try {
     const standin = await startStandin(config);
-    console.log(banner(standin, staticDir));
+    console.log(banner(standin, shownDir));
+    if (hint) console.log(hint(standin.url));
     const stop = () => {
       void standin.close().then(() => process.exit(0));
     };
@@ -35,5 +44,5 @@ async function main(): Promise<void> {
 
 // Runs only as the entry point, so tests can import startStandin from here.
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  void main();
+  void runStandin(staticArg(process.argv.slice(2)));
 }

@@ -429,12 +429,6 @@ function confirm(ctx: Ctx, via: string, withLot: boolean): Answer {
 
 // ---- Figures -----------------------------------------------------------------------
 
-const FOCAL_FIGURES = ['nbreRDVsPending', 'nbreRdvConfirmes', 'nbreTotalDossiers', 'nbreVaccinsAdmin'];
-const MANAGER_FIGURES = [
-  'nbreGlobalChiffres', 'sommeGlobalChiffres', 'partsOfficines', 'partslorendix', 'nbreRdvConfirmes',
-  'nbreTotalDossiers',
-];
-
 function figures(ctx: Ctx) {
   const s = session(ctx);
   const span = periodSpan(ctx);
@@ -453,6 +447,11 @@ function figures(ctx: Ctx) {
   };
 }
 
+// Only the names matter here: what a dashboard answers without a session.
+const NO_FIGURES: ReturnType<typeof figures> = {
+  pending: 0, confirmed: 0, files: 0, vaccines: 0, payments: 0, turnover: 0, officine: 0,
+};
+
 // ---- The routes --------------------------------------------------------------------
 
 const get = (kind: AnswerKind, handle: (ctx: Ctx) => Answer, blank?: () => Record<string, string>): Route => ({
@@ -467,6 +466,20 @@ const post = (kind: AnswerKind, handle: (ctx: Ctx) => Answer, blank?: () => Reco
   handle,
   blank,
 });
+
+/** A dashboard: the figures of the period asked, as texts, under the role's names. */
+function dashboard(data: (f: ReturnType<typeof figures>) => Record<string, number>): Route {
+  const names = Object.keys(data(NO_FIGURES));
+  return post(
+    'object',
+    (ctx) => ({
+      code: 1,
+      data: Object.fromEntries(Object.entries(data(figures(ctx))).map(([name, value]) => [name, String(value)])),
+      msg: 'Tableau de bord',
+    }),
+    blankOf(names, '0'),
+  );
+}
 
 export const routes: Record<string, Route> = {
   // Account and version
@@ -501,42 +514,20 @@ export const routes: Record<string, Route> = {
   ),
 
   // Dashboards
-  'Dash/accueilPointFocale': post(
-    'object',
-    (ctx) => {
-      const f = figures(ctx);
-      return {
-        code: 1,
-        data: {
-          nbreRDVsPending: String(f.pending),
-          nbreRdvConfirmes: String(f.confirmed),
-          nbreTotalDossiers: String(f.files),
-          nbreVaccinsAdmin: String(f.vaccines),
-        },
-        msg: 'Tableau de bord',
-      };
-    },
-    blankOf(FOCAL_FIGURES, '0'),
-  ),
-  'Dash/accueilResponsable': post(
-    'object',
-    (ctx) => {
-      const f = figures(ctx);
-      return {
-        code: 1,
-        data: {
-          nbreGlobalChiffres: String(f.payments),
-          sommeGlobalChiffres: String(f.turnover),
-          partsOfficines: String(f.officine),
-          partslorendix: String(f.turnover - f.officine),
-          nbreRdvConfirmes: String(f.confirmed),
-          nbreTotalDossiers: String(f.files),
-        },
-        msg: 'Tableau de bord',
-      };
-    },
-    blankOf(MANAGER_FIGURES, '0'),
-  ),
+  'Dash/accueilPointFocale': dashboard((f) => ({
+    nbreRDVsPending: f.pending,
+    nbreRdvConfirmes: f.confirmed,
+    nbreTotalDossiers: f.files,
+    nbreVaccinsAdmin: f.vaccines,
+  })),
+  'Dash/accueilResponsable': dashboard((f) => ({
+    nbreGlobalChiffres: f.payments,
+    sommeGlobalChiffres: f.turnover,
+    partsOfficines: f.officine,
+    partslorendix: f.turnover - f.officine,
+    nbreRdvConfirmes: f.confirmed,
+    nbreTotalDossiers: f.files,
+  })),
   'Dash/getListesRDVsEtRappelsAVenir': post('list', (ctx) => {
     const s = session(ctx);
     const today = dayIso(ctx.now);
@@ -923,7 +914,7 @@ export const routes: Record<string, Route> = {
     const reference = field(ctx, 'reference');
     transaction.reference = reference || transaction.reference;
     if (MOBILE.test(field(ctx, 'contact'))) transaction.mobile = field(ctx, 'contact');
-    // The report carries the checkout's code, not the outcome: ask the provider's own record.
+    // A report's status is only the app's word: the outcome comes from the provider's own record.
     const payment = ctx.state.payments.get(reference);
     if (payment?.state === 'paid') transaction.status = 'S';
     if (payment?.state === 'failed') transaction.status = 'A';

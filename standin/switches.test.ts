@@ -4,30 +4,24 @@ import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CommandesResponse } from '../src/services/apicommandes.ts';
 import { parseJson, type JsonObject } from '../src/services/json.ts';
 import { type Standin, startStandin } from './server.ts';
 import {
   apiJson,
   callApi,
+  checkoutBody,
   getJson,
   MANAGER,
   PROVIDER_HEADERS,
   postJson,
-  startForTest,
   token,
+  useStandinForTests,
   walkIn,
 } from './testkit.ts';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startForTest();
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await postJson(standin, '__standin/reset', {});
-});
+const standin = useStandinForTests();
 
 describe('the service API key', () => {
   it.each([
@@ -175,18 +169,7 @@ describe('fault switches', () => {
 async function pay(telephone: string, queries: number, otp?: string) {
   const order = (await apiJson(standin, 'Reservations/creerResToutVenantsMoMo', walkIn())).data as string;
   const t = JSON.parse((await token(standin)).text).token as string;
-  const checkout = await postJson(standin, 'provider/checkoutpay.php', {
-    marchandid: 'C_90D2F7B14E5A8',
-    token: t,
-    telephone,
-    name: 'Koné',
-    pname: 'Awa Mariam',
-    urlnotif: `${standin.url}apismobile/index.php/api/Reservations/validerPaiements`,
-    montant: '500',
-    currency: 'XOF',
-    numcommande: order,
-    ...(otp !== undefined ? { otp } : {}),
-  });
+  const checkout = await postJson(standin, 'provider/checkoutpay.php', checkoutBody(standin, t, order, telephone, otp));
   const ref = (checkout.json as { transactionId: string }).transactionId;
   const statuses: { code: number; message: string }[] = [];
   for (let i = 0; i < queries; i += 1) {

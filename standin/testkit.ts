@@ -1,4 +1,5 @@
 // Helpers for the stand-in's own tests: a server on a free port and plain requests to it.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type Standin, startStandin } from './server.ts';
 
 /** A fixed clock: the demo data and "today" stay put, whenever the tests run. */
@@ -11,6 +12,37 @@ export const FOCAL = { idLogin: '12', entID: '1' };
 
 export async function startForTest(): Promise<Standin> {
   return startStandin({ port: 0, now: () => new Date(TODAY), apiKey: KEY, appVersion: '1.0.0', pendingQueries: 1 });
+}
+
+/**
+ * Registers a file's hooks: one stand-in for the file, its data reset before each test. The
+ * stand-in starts in beforeAll; what this returns forwards to it.
+ */
+export function useStandinForTests(): Standin {
+  let started: Standin | null = null;
+  const live = () => {
+    if (started === null) throw new Error('the stand-in starts before the first test');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startForTest();
+  });
+  afterAll(() => started?.close());
+  beforeEach(async () => {
+    await postJson(live(), '__standin/reset', {});
+  });
+  return {
+    get url() {
+      return live().url;
+    },
+    get port() {
+      return live().port;
+    },
+    get state() {
+      return live().state;
+    },
+    close: () => live().close(),
+  };
 }
 
 export interface Raw {
@@ -83,5 +115,21 @@ export function walkIn(overrides: Record<string, string> = {}): Record<string, s
     numeroLots: 'LOT-VA-9001',
     canalID: '3',
     ...overrides,
+  };
+}
+
+/** The body of a checkout for an order, as the app posts it, paid from the given number. */
+export function checkoutBody(standin: Standin, token: string, order: string, telephone: string, otp?: string) {
+  return {
+    marchandid: 'C_90D2F7B14E5A8',
+    token,
+    telephone,
+    name: 'Koné',
+    pname: 'Awa Mariam',
+    urlnotif: `${standin.url}apismobile/index.php/api/Reservations/validerPaiements`,
+    montant: '500',
+    currency: 'XOF',
+    numcommande: order,
+    ...(otp !== undefined ? { otp } : {}),
   };
 }

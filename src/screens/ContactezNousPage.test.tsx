@@ -1,12 +1,10 @@
-import { ThemeProvider } from '@mui/material';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FALLBACK_MESSAGE, NO_CONNECTION_MESSAGE, setConnectivityCheck } from '../platform/connectivity.ts';
-import { dispatchBack, Frame } from '../platform/nav.tsx';
+import { dispatchBack } from '../platform/nav.tsx';
 import { memoryStore, setSessionStore } from '../platform/session.ts';
-import { theme } from '../platform/theme.ts';
+import { renderInFrame, type User } from '../testkit/render.tsx';
 import { apiAllResponse, ApiAllResponses } from '../services/apiallresponses.ts';
 import { ContactezNous, ContactezNousPointFocal, firstContactProblem } from './ContactezNousPage.tsx';
 
@@ -14,19 +12,13 @@ let online = true;
 const pages = { manager: ContactezNous, 'focal point': ContactezNousPointFocal } as const;
 
 function renderPage(Page: () => ReactElement) {
-  const user = userEvent.setup();
-  render(
-    <ThemeProvider theme={theme}>
-      <Frame initial={() => <Page />} />
-    </ThemeProvider>,
-  );
-  return { user };
+  return { user: renderInFrame(() => <Page />).user };
 }
 
 const field = (label: string) => screen.getByRole('textbox', { name: label });
 const dialog = (name: string) => screen.queryByRole('dialog', { name });
 
-async function fill(user: ReturnType<typeof userEvent.setup>, subject: string, message: string) {
+async function fill(user: User, subject: string, message: string) {
   if (subject) await user.type(field('Sujet'), subject);
   if (message) await user.type(field('Message'), message);
 }

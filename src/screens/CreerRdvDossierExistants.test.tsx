@@ -1,13 +1,11 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FALLBACK_MESSAGE, NO_CONNECTION_MESSAGE, setConnectivityCheck } from '../platform/connectivity.ts';
-import { Frame } from '../platform/nav.tsx';
 import { memoryStore, setSessionStore } from '../platform/session.ts';
-import { settings } from '../platform/settings.ts';
-import { theme } from '../platform/theme.ts';
+import { deferred } from '../testkit/deferred.ts';
+import { stubFetch } from '../testkit/fetchStub.ts';
+import { renderInFrame, type User } from '../testkit/render.tsx';
 import { CreerCarnetExistant, CreerCarnetExistantPointFocale } from './CreerRdvDossierExistants.tsx';
 
 // The role lists are other screens: stand-ins that only say which one opened.
@@ -19,45 +17,16 @@ vi.mock('../routes.tsx', () => ({
 type Body = Record<string, unknown>;
 type Handler = (form: URLSearchParams) => Body | Promise<Body>;
 
-interface Call {
-  path: string;
-  form: [string, string][];
-}
-
 /** The service's server as the screen sees it through fetch: answers per path, calls recorded. */
 function fakeServer() {
-  const calls: Call[] = [];
-  const handlers = new Map<string, Handler>();
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-      const path = String(input).slice(settings.apiBase.length);
-      const form = init?.body instanceof URLSearchParams ? [...init.body] : [];
-      calls.push({ path, form });
-      const handler = handlers.get(path);
-      const body = handler ? await handler(new URLSearchParams(form)) : { code: 1, data: [], msg: '' };
-      return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
-    }),
-  );
+  const stub = stubFetch();
   return {
-    calls,
+    calls: stub.requests,
     on(path: string, handler: Handler) {
-      handlers.set(path, handler);
+      stub.on(path, async (request) => ({ body: await handler(new URLSearchParams(request.form)) }));
     },
-    callsTo(path: string) {
-      return calls.filter((c) => c.path === path);
-    },
+    callsTo: stub.to,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const SEARCH = 'Dossiers/getDossiersByPatientsMobiles';
@@ -104,16 +73,8 @@ const ROLES: [string, () => ReactElement, string][] = [
 ];
 
 function renderScreen(Screen: () => ReactElement) {
-  const user = userEvent.setup();
-  render(
-    <ThemeProvider theme={theme}>
-      <Frame initial={() => <Screen />} />
-    </ThemeProvider>,
-  );
-  return user;
+  return renderInFrame(() => <Screen />).user;
 }
-
-type User = ReturnType<typeof userEvent.setup>;
 
 async function searchMobile(user: User, digits: string) {
   const field = screen.getByRole('textbox', { name: 'Mobile' });

@@ -1,6 +1,6 @@
 // Booking for a patient who already has a file: search the files by mobile number, pick one,
 // tick among the vaccines offered for it, confirm the cash fee. One form, two role profiles.
-import { Box, TextField } from '@mui/material';
+import { Box } from '@mui/material';
 import { type ReactElement, useRef, useState } from 'react';
 import {
   checkConnectivity,
@@ -24,7 +24,7 @@ import { MobileSearchField } from '../widgets/MobileSearchField.tsx';
 import { showRuptureStocksDialog } from '../widgets/RuptureStocksDialog.tsx';
 import type { DropdownItem } from '../widgets/SearchableSelect.tsx';
 import { advanceStep, goToTappedStep, StepperForm, stepBack } from '../widgets/StepperForm.tsx';
-import { VaccineChecklist } from '../widgets/VaccineChecklist.tsx';
+import { LotNumberField, VaccineChecklist } from '../widgets/VaccineChecklist.tsx';
 import { TICK_VACCINES_INSTRUCTION, toggleVaccineSelection } from '../widgets/vaccines.ts';
 
 export interface ExistingFileForm {
@@ -219,14 +219,7 @@ function CreerRdvDossierExistant({ profile }: { profile: ExistingFileProfile }):
             ticked={form.ticked}
             onToggle={(id, checked) => update({ ticked: toggleVaccineSelection(formRef.current.ticked, id, checked) })}
           />
-          <TextField
-            label="Numéro de Lots"
-            placeholder="Donner par l'agent vaccinateur"
-            value={form.lot}
-            onChange={(e) => update({ lot: e.target.value })}
-            fullWidth
-            sx={{ mt: 2 }}
-          />
+          <LotNumberField value={form.lot} onChange={(lot) => update({ lot })} />
         </>
       )}
     </>

@@ -3,13 +3,7 @@ import type { UserEvent } from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { dispatchBack } from '../platform/nav.tsx';
-import {
-  type FillOptions,
-  fillForm as fillFormOf,
-  setUpBookingTests,
-  showPage,
-  valider,
-} from '../widgets/booking/bookingTestKit.tsx';
+import { setUpBookingTests, showPage, valider } from '../widgets/booking/bookingTestKit.tsx';
 import { CreerRdvToutVenantPointFocale, CreerRedvToutVenant } from './CreerRdvToutVenant.tsx';
 
 vi.mock('../routes.tsx', () => ({
@@ -18,6 +12,7 @@ vi.mock('../routes.tsx', () => ({
 }));
 
 const env = setUpBookingTests();
+const { fillForm } = env;
 let view: ReturnType<typeof render>;
 
 function show(page: () => ReactElement): UserEvent {
@@ -25,8 +20,6 @@ function show(page: () => ReactElement): UserEvent {
   view = shown.view;
   return shown.user;
 }
-
-const fillForm = (user: UserEvent, options?: FillOptions) => fillFormOf(user, env.backend, options);
 
 describe('mobile-money booking', () => {
   async function openPayDialog(user: UserEvent) {

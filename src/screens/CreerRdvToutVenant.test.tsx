@@ -3,14 +3,7 @@ import type { UserEvent } from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { dispatchBack } from '../platform/nav.tsx';
-import {
-  choose,
-  type FillOptions,
-  fillForm as fillFormOf,
-  setUpBookingTests,
-  showPage,
-  valider,
-} from '../widgets/booking/bookingTestKit.tsx';
+import { choose, setUpBookingTests, showPage, valider } from '../widgets/booking/bookingTestKit.tsx';
 import { CreerRdvToutVenantPointFocale, CreerRedvToutVenant } from './CreerRdvToutVenant.tsx';
 
 vi.mock('../routes.tsx', () => ({
@@ -19,9 +12,8 @@ vi.mock('../routes.tsx', () => ({
 }));
 
 const env = setUpBookingTests();
+const { fillForm } = env;
 const show = (page: () => ReactElement): UserEvent => showPage(page).user;
-
-const fillForm = (user: UserEvent, options?: FillOptions) => fillFormOf(user, env.backend, options);
 
 describe('walk-in form', () => {
   it('loads categories, communes and channels when it opens', async () => {

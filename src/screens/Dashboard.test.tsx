@@ -1,16 +1,15 @@
-import { ThemeProvider } from '@mui/material';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FALLBACK_MESSAGE, NO_CONNECTION_MESSAGE, setConnectivityCheck } from '../platform/connectivity.ts';
-import { dispatchBack, Frame, useRouteArg } from '../platform/nav.tsx';
+import { dispatchBack, useRouteArg } from '../platform/nav.tsx';
 import { memoryStore, setSessionStore } from '../platform/session.ts';
-import { theme } from '../platform/theme.ts';
+import { jsonObject as json } from '../testkit/json.ts';
+import { renderInFrame } from '../testkit/render.tsx';
+import { deferred } from '../testkit/deferred.ts';
 import { ApiCommandes, type Commandes, CommandesResponse } from '../services/apicommandes.ts';
 import { authDashPointFocale, DashResponse as FocalDashResponse } from '../services/apisdashfocale.ts';
 import { authDashRespo, DashResponse as RespoDashResponse } from '../services/apisdashrespo.ts';
-import { type JsonObject, parseJson } from '../services/json.ts';
 import { DashboardPointFocal, DashboardResponsable, dashboardStatusLabel, showFigure } from './Dashboard.tsx';
 
 // Every page a dashboard opens shows its builder's name (and the route's booking, if any).
@@ -28,7 +27,6 @@ vi.mock('../routes.tsx', async (importOriginal) => {
   return Object.fromEntries(Object.keys(actual).map((name) => [name, () => <Target name={name} />]));
 });
 
-const json = (value: unknown) => parseJson(JSON.stringify(value)) as JsonObject;
 const respoDash = (data: Record<string, unknown>) => RespoDashResponse.fromJson(json({ code: 1, data, msg: '' }));
 const focalDash = (data: Record<string, unknown>) => FocalDashResponse.fromJson(json({ code: 1, data, msg: '' }));
 const bookingList = (data: Record<string, unknown>[]) => CommandesResponse.fromJson(json({ code: 1, data, msg: '' }));
@@ -48,24 +46,8 @@ function booking(overrides: Record<string, unknown>) {
   };
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 function renderPage(Page: () => ReactElement) {
-  const user = userEvent.setup();
-  render(
-    <ThemeProvider theme={theme}>
-      <Frame initial={() => <Page />} />
-    </ThemeProvider>,
-  );
-  return { user };
+  return { user: renderInFrame(() => <Page />).user };
 }
 
 const card = (label: string) => screen.getByRole('group', { name: label });

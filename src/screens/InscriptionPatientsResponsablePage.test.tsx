@@ -1,13 +1,11 @@
-import { ThemeProvider } from '@mui/material';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FALLBACK_MESSAGE, NO_CONNECTION_MESSAGE, setConnectivityCheck } from '../platform/connectivity.ts';
-import { dispatchBack, Frame } from '../platform/nav.tsx';
-import { theme } from '../platform/theme.ts';
+import { dispatchBack } from '../platform/nav.tsx';
 import { apiAllResponse, ApiAllResponses } from '../services/apiallresponses.ts';
 import { ApiCommunes, CommunesResponse } from '../services/apicommunes.ts';
-import { type JsonObject, parseJson } from '../services/json.ts';
+import { jsonObject } from '../testkit/json.ts';
+import { renderInFrame, type User } from '../testkit/render.tsx';
 import { type Application, firstApplicationProblem, InscriptionPage } from './InscriptionPatientsResponsablePage.tsx';
 
 vi.mock('../routes.tsx', async (importOriginal) => {
@@ -18,27 +16,19 @@ vi.mock('../routes.tsx', async (importOriginal) => {
 let online = true;
 
 const COMMUNES = CommunesResponse.fromJson(
-  parseJson(
-    JSON.stringify({
-      code: 1,
-      msg: '',
-      data: [
-        { id_commune: 1, nom_commune: 'Yopougon', villeCommuneFK: 1 },
-        { id_commune: 6, nom_commune: 'Attécoubé', villeCommuneFK: 1 },
-        { id_commune: 4, nom_commune: 'Cocody', villeCommuneFK: 1 },
-      ],
-    }),
-  ) as JsonObject,
+  jsonObject({
+    code: 1,
+    msg: '',
+    data: [
+      { id_commune: 1, nom_commune: 'Yopougon', villeCommuneFK: 1 },
+      { id_commune: 6, nom_commune: 'Attécoubé', villeCommuneFK: 1 },
+      { id_commune: 4, nom_commune: 'Cocody', villeCommuneFK: 1 },
+    ],
+  }),
 );
 
 function renderPage() {
-  const user = userEvent.setup({ delay: null, advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
-  render(
-    <ThemeProvider theme={theme}>
-      <Frame initial={() => <InscriptionPage />} />
-    </ThemeProvider>,
-  );
-  return { user };
+  return { user: renderInFrame(() => <InscriptionPage />, { delay: null, advanceTimers: (ms) => vi.advanceTimersByTime(ms) }).user };
 }
 
 const field = (label: string) => screen.getByRole('textbox', { name: label });
@@ -53,7 +43,6 @@ async function nextSnack() {
   });
 }
 
-type User = ReturnType<typeof userEvent.setup>;
 
 async function fillTexts(user: User, values: Partial<Record<string, string>> = {}) {
   const texts = {
@@ -78,6 +67,14 @@ async function chooseCommune(user: User, name: string) {
 
 const agree = (user: User) => user.click(screen.getByRole('checkbox', { name: "J'accepte les conditions d'utilisation." }));
 const postuler = (user: User) => user.click(screen.getByRole('button', { name: 'POSTULER' }));
+
+/** Fills every field, in Yopougon, agrees and taps "POSTULER". */
+async function sendFilledForm(user: User) {
+  await fillTexts(user);
+  await chooseCommune(user, 'Yopougon');
+  await agree(user);
+  await postuler(user);
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -203,10 +200,7 @@ describe('establishment registration', () => {
       .spyOn(ApiAllResponses.prototype, 'createCompteEntreprises')
       .mockResolvedValue(new apiAllResponse('0', '', 'Email déjà utilisé !'));
     const { user } = renderPage();
-    await fillTexts(user);
-    await chooseCommune(user, 'Yopougon');
-    await agree(user);
-    await postuler(user);
+    await sendFilledForm(user);
     await nextSnack();
     expect(await screen.findByText('Email déjà utilisé !')).toBeInTheDocument();
     expect(field('Nom Entreprise')).toHaveValue('Pharmacie du Port');
@@ -219,10 +213,7 @@ describe('establishment registration', () => {
   it('a refusal with an empty message shows the fallback', async () => {
     vi.spyOn(ApiAllResponses.prototype, 'createCompteEntreprises').mockResolvedValue(apiAllResponse.empty());
     const { user } = renderPage();
-    await fillTexts(user);
-    await chooseCommune(user, 'Yopougon');
-    await agree(user);
-    await postuler(user);
+    await sendFilledForm(user);
     await nextSnack();
     expect(await screen.findByText(FALLBACK_MESSAGE)).toBeInTheDocument();
   });
@@ -232,10 +223,7 @@ describe('establishment registration', () => {
       new apiAllResponse('1', '', 'Votre demande a été enregistrée !'),
     );
     const { user } = renderPage();
-    await fillTexts(user);
-    await chooseCommune(user, 'Yopougon');
-    await agree(user);
-    await postuler(user);
+    await sendFilledForm(user);
     expect(await screen.findByText('routeToLoginPage')).toBeVisible();
     await nextSnack();
     expect(await screen.findByText('Votre demande a été enregistrée !')).toBeInTheDocument();
@@ -254,10 +242,7 @@ describe('establishment registration', () => {
       throw new TypeError('Failed to fetch');
     });
     const { user } = renderPage();
-    await fillTexts(user);
-    await chooseCommune(user, 'Yopougon');
-    await agree(user);
-    await postuler(user);
+    await sendFilledForm(user);
     await nextSnack();
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(field('Email Entreprise')).toHaveValue('port@pharma.ci');
@@ -269,10 +254,7 @@ describe('establishment registration', () => {
       .spyOn(ApiAllResponses.prototype, 'createCompteEntreprises')
       .mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const { user } = renderPage();
-    await fillTexts(user);
-    await chooseCommune(user, 'Yopougon');
-    await agree(user);
-    await postuler(user);
+    await sendFilledForm(user);
     await postuler(user);
     await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
     await act(async () => answer(new apiAllResponse('0', '', 'Refusé')));

@@ -1,24 +1,9 @@
 // Registration of an establishment (pharmacy or clinic), despite the module's name.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HomeIcon from '@mui/icons-material/Home';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import MailIcon from '@mui/icons-material/Mail';
 import PersonIcon from '@mui/icons-material/Person';
-import PhoneIcon from '@mui/icons-material/Phone';
-import {
-  AppBar,
-  Box,
-  Button,
-  Checkbox,
-  FormControlLabel,
-  IconButton,
-  InputAdornment,
-  Radio,
-  RadioGroup,
-  TextField,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Checkbox, FormControlLabel, InputAdornment, Radio, RadioGroup, TextField, Typography } from '@mui/material';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { answerMessage, checkConnectivity, failureMessage, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
 import { log } from '../platform/log.ts';
@@ -27,7 +12,9 @@ import { APP_COLOR } from '../platform/theme.ts';
 import { routeToLoginPage } from '../routes.tsx';
 import { ApiAllResponses } from '../services/apiallresponses.ts';
 import { ApiCommunes, type Communes } from '../services/apicommunes.ts';
+import { BackBarPage } from '../widgets/BackBarPage.tsx';
 import { useExclusiveAction } from '../widgets/exclusiveAction.ts';
+import { MobileNumberField } from '../widgets/MobileNumberField.tsx';
 import { type DropdownItem, SearchableSelect } from '../widgets/SearchableSelect.tsx';
 
 export interface Application {
@@ -172,18 +159,8 @@ export function InscriptionPage(): ReactElement {
   );
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#fff' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: APP_COLOR }}>
-        <Toolbar>
-          {/* A new sign-in page above this one: the filled form stays beneath. */}
-          <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => nav.push(routeToLoginPage())}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ fontSize: 18 }} noWrap>
-            POSTULER SUR LORENDIX
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    // The arrow opens a new sign-in page above this one: the filled form stays beneath.
+    <BackBarPage title="POSTULER SUR LORENDIX" backLabel="Retour" onBack={() => nav.push(routeToLoginPage())}>
       <Box sx={{ p: 2, pb: 6 }}>
         <Typography id="type-entreprise" component="h2" sx={{ textAlign: 'center', color: APP_COLOR, fontWeight: 'bold' }}>
           TYPE D&apos;ENTREPRISE :
@@ -201,31 +178,7 @@ export function InscriptionPage(): ReactElement {
 
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
           {TEXT_FIELDS.map((f) => textField(f.name, f.label, f.icon))}
-          <TextField
-            label="Mobile"
-            value={application.mobile}
-            onChange={(e) => set('mobile', e.target.value.slice(0, 10))}
-            error={errors.mobile !== undefined}
-            helperText={
-              <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between' }}>
-                <span>{errors.mobile ?? ''}</span>
-                <span>{`${application.mobile.length}/10`}</span>
-              </Box>
-            }
-            fullWidth
-            margin="normal"
-            slotProps={{
-              htmlInput: { maxLength: 10, inputMode: 'numeric' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <PhoneIcon sx={{ mr: 1 }} />
-                    +225
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <MobileNumberField value={application.mobile} onChange={(mobile) => set('mobile', mobile)} error={errors.mobile} />
           {textField('email', 'Email Entreprise', <MailIcon />, { type: 'email' })}
           <SearchableSelect
             label="Commune"
@@ -261,6 +214,6 @@ export function InscriptionPage(): ReactElement {
           POSTULER
         </Button>
       </Box>
-    </Box>
+    </BackBarPage>
   );
 }

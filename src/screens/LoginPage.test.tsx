@@ -33,17 +33,8 @@ vi.mock('../platform/version.ts', () => ({ installedVersion: fake.installed }));
 vi.mock('../platform/launcher.ts', () => ({ launchUrl: fake.launchUrl }));
 // Every message the page shows, in order, besides the bar itself.
 vi.mock('../platform/nav.tsx', async (original) => {
-  const nav = await original<typeof import('../platform/nav.tsx')>();
-  return {
-    ...nav,
-    useSnack: () => {
-      const show = nav.useSnack();
-      return (text: string) => {
-        fake.shown.push(text);
-        show(text);
-      };
-    },
-  };
+  const { withRecordedSnacks } = await import('../testkit/snacks.ts');
+  return withRecordedSnacks(await original<typeof import('../platform/nav.tsx')>(), fake.shown);
 });
 vi.mock('../routes.tsx', () => ({
   routeToDashboardResponsable: () => <h1>Accueil du responsable</h1>,

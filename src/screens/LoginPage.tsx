@@ -3,8 +3,8 @@ import Lock from '@mui/icons-material/Lock';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Box, Button, IconButton, InputAdornment, Link, TextField, Typography } from '@mui/material';
-import { type ReactElement, useRef, useState } from 'react';
-import { checkConnectivity, failureMessage, messageOrFallback, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
+import { type ReactElement, useState } from 'react';
+import { checkConnectivity, messageOrFallback, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
 import { AppDialog } from '../platform/dialogs.tsx';
 import { launchUrl } from '../platform/launcher.ts';
 import { log } from '../platform/log.ts';
@@ -17,6 +17,7 @@ import { installedVersion } from '../platform/version.ts';
 import { routeToDashboardPointFocal, routeToDashboardResponsable, routeToInscriptionPage, routeToResetPAsswordPage } from '../routes.tsx';
 import { ApiUsers, Users } from '../services/apiusers.ts';
 import { ApiVersions } from '../services/apisversions.ts';
+import { useGuardedAction } from '../widgets/exclusiveAction.ts';
 
 const image = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
 
@@ -146,7 +147,6 @@ export function LoginPage(): ReactElement {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<SignInFieldErrors>({});
-  const running = useRef(false);
   // A sign-in page popped while its request runs drops the answer.
   const mounted = useMountedRef();
 
@@ -189,20 +189,8 @@ export function LoginPage(): ReactElement {
     if (answer.msg !== '') snack(answer.msg);
   }
 
-  async function signIn(): Promise<void> {
-    // A second tap while a sign-in runs would post it twice.
-    if (running.current) return;
-    running.current = true;
-    try {
-      await runSignIn(login, password);
-    } catch (error) {
-      log.debug(error);
-      const message = await failureMessage();
-      if (mounted.current) snack(message);
-    } finally {
-      running.current = false;
-    }
-  }
+  // A second tap while a sign-in runs would post it twice.
+  const signIn = useGuardedAction(() => runSignIn(login, password));
 
   return (
     <Box
@@ -236,7 +224,7 @@ export function LoginPage(): ReactElement {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void signIn();
+          signIn();
         }}
         sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 2 }}
       >

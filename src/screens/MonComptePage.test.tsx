@@ -1,33 +1,24 @@
-import { ThemeProvider } from '@mui/material';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FALLBACK_MESSAGE, NO_CONNECTION_MESSAGE, setConnectivityCheck } from '../platform/connectivity.ts';
-import { Frame } from '../platform/nav.tsx';
 import { memoryStore, setSessionStore } from '../platform/session.ts';
-import { theme } from '../platform/theme.ts';
+import { jsonObject } from '../testkit/json.ts';
+import { renderInFrame } from '../testkit/render.tsx';
 import { apiAllResponse, ApiAllResponses } from '../services/apiallresponses.ts';
 import { ApiUsers, UsersResponse } from '../services/apiusers.ts';
-import { type JsonObject, parseJson } from '../services/json.ts';
 import { MonComptePointFocal, MonCompteResponsable } from './MonComptePage.tsx';
 
 let online = true;
 const pages = { manager: MonCompteResponsable, 'focal point': MonComptePointFocal } as const;
 
 const account = (data: Record<string, unknown>) =>
-  UsersResponse.fromJson(parseJson(JSON.stringify({ code: 1, data, msg: '' })) as JsonObject);
+  UsersResponse.fromJson(jsonObject({ code: 1, data, msg: '' }));
 
 const KONE = account({ id_users: '11', nom_users: 'Koné', prenoms_users: 'Awa Mariam', mobile_users: '+2250701010101' });
 
 function renderPage(Page: () => ReactElement) {
-  const user = userEvent.setup();
-  render(
-    <ThemeProvider theme={theme}>
-      <Frame initial={() => <Page />} />
-    </ThemeProvider>,
-  );
-  return { user };
+  return { user: renderInFrame(() => <Page />).user };
 }
 
 const field = (label: string) => screen.getByRole('textbox', { name: label });

@@ -1,17 +1,12 @@
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { Box, Button, InputAdornment, TextField } from '@mui/material';
+import { InputAdornment, TextField } from '@mui/material';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
-import { answerMessage, checkConnectivity, failureMessage, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
-import { showConfirmDialog } from '../platform/dialogs.tsx';
-import { useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
+import { useMountedRef } from '../platform/nav.tsx';
 import type { Role } from '../platform/role.ts';
-import { SideMenuPage } from '../platform/sideMenu.tsx';
 import { ApiAllResponses } from '../services/apiallresponses.ts';
 import { ApiUsers } from '../services/apiusers.ts';
-import { AccountBanner } from '../widgets/AccountBanner.tsx';
-import { useExclusiveAction } from '../widgets/exclusiveAction.ts';
-import { RoleMenu } from '../widgets/RoleMenu.tsx';
+import { AccountFormPage, useConfirmedUpdate } from '../widgets/AccountForm.tsx';
 
 /** The first missing name's message, surname first; null when both are there. */
 export function firstAccountProblem(surname: string, givenNames: string): string | null {
@@ -23,8 +18,6 @@ export function firstAccountProblem(surname: string, givenNames: string): string
 const adornment = (icon: ReactNode) => ({ startAdornment: <InputAdornment position="start">{icon}</InputAdornment> });
 
 function MonCompte({ role }: { role: Role }): ReactElement {
-  const nav = useNav();
-  const snack = useSnack();
   const mounted = useMountedRef();
   const [accountClient] = useState(() => new ApiUsers());
   const [writeClient] = useState(() => new ApiAllResponses());
@@ -55,77 +48,42 @@ function MonCompte({ role }: { role: Role }): ReactElement {
     void fetchUsersOrders();
   }, [accountClient, mounted]);
 
-  const send = async (close: () => void): Promise<void> => {
-    const { surname: noms, givenNames: prenoms } = latest.current;
-    try {
-      const answer = await writeClient.majMonCompte(noms, prenoms);
-      close();
-      const message = answerMessage(answer);
-      if (message !== '') snack(message);
-    } catch {
-      close();
-      if (mounted.current) snack(await failureMessage());
-    }
-  };
-
-  const modifier = useExclusiveAction(async () => {
-    if (!(await checkConnectivity())) {
-      snack(NO_CONNECTION_MESSAGE);
-      return;
-    }
-    const problem = firstAccountProblem(latest.current.surname, latest.current.givenNames);
-    if (problem !== null) {
-      snack(problem);
-      return;
-    }
-    showConfirmDialog(nav, send);
+  const modifier = useConfirmedUpdate({
+    problem: () => firstAccountProblem(latest.current.surname, latest.current.givenNames),
+    write: () => writeClient.majMonCompte(latest.current.surname, latest.current.givenNames),
   });
 
+  const nameField = (key: 'surname' | 'givenNames', label: string, value: string, setValue: (text: string) => void) => (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(e) => {
+        touched.current[key] = true;
+        setValue(e.target.value);
+      }}
+      fullWidth
+      margin="normal"
+      slotProps={{ input: adornment(<PersonIcon />) }}
+    />
+  );
+
   return (
-    <SideMenuPage menu={<RoleMenu role={role} />} title="MON COMPTE">
-      <Box sx={{ bgcolor: '#fff', minHeight: 'calc(100vh - 56px)', pb: 4 }}>
-        <AccountBanner />
-        <Box sx={{ px: 2 }}>
-          <TextField
-            label="Nom"
-            value={surname}
-            onChange={(e) => {
-              touched.current.surname = true;
-              setSurname(e.target.value);
-            }}
-            fullWidth
-            margin="normal"
-            slotProps={{ input: adornment(<PersonIcon />) }}
-          />
-          <TextField
-            label="Prénoms"
-            value={givenNames}
-            onChange={(e) => {
-              touched.current.givenNames = true;
-              setGivenNames(e.target.value);
-            }}
-            fullWidth
-            margin="normal"
-            slotProps={{ input: adornment(<PersonIcon />) }}
-          />
-          <TextField
-            label="Mobile"
-            value={mobile}
-            fullWidth
-            margin="normal"
-            helperText={`${mobile.length}/14`}
-            sx={{ '& .MuiInputBase-root': { bgcolor: 'rgba(255,255,255,0.3)' } }}
-            slotProps={{
-              input: { ...adornment(<PhoneIcon />), readOnly: true },
-              formHelperText: { sx: { textAlign: 'right' } },
-            }}
-          />
-          <Button variant="contained" fullWidth sx={{ mt: 2, py: 1.2, fontWeight: 'bold' }} onClick={modifier}>
-            MODIFIER
-          </Button>
-        </Box>
-      </Box>
-    </SideMenuPage>
+    <AccountFormPage role={role} title="MON COMPTE" onModify={modifier}>
+      {nameField('surname', 'Nom', surname, setSurname)}
+      {nameField('givenNames', 'Prénoms', givenNames, setGivenNames)}
+      <TextField
+        label="Mobile"
+        value={mobile}
+        fullWidth
+        margin="normal"
+        helperText={`${mobile.length}/14`}
+        sx={{ '& .MuiInputBase-root': { bgcolor: 'rgba(255,255,255,0.3)' } }}
+        slotProps={{
+          input: { ...adornment(<PhoneIcon />), readOnly: true },
+          formHelperText: { sx: { textAlign: 'right' } },
+        }}
+      />
+    </AccountFormPage>
   );
 }
 

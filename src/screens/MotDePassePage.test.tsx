@@ -1,12 +1,9 @@
-import { ThemeProvider } from '@mui/material';
-import { render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FALLBACK_MESSAGE, NO_CONNECTION_MESSAGE, setConnectivityCheck } from '../platform/connectivity.ts';
-import { Frame } from '../platform/nav.tsx';
 import { memoryStore, setSessionStore } from '../platform/session.ts';
-import { theme } from '../platform/theme.ts';
+import { renderInFrame, type User } from '../testkit/render.tsx';
 import { apiAllResponse, ApiAllResponses } from '../services/apiallresponses.ts';
 import { MotDePassePagePointFocal, MotDePassePageResponsable } from './MotDePassePage.tsx';
 
@@ -14,20 +11,14 @@ let online = true;
 const pages = { manager: MotDePassePageResponsable, 'focal point': MotDePassePagePointFocal } as const;
 
 function renderPage(Page: () => ReactElement) {
-  const user = userEvent.setup();
-  render(
-    <ThemeProvider theme={theme}>
-      <Frame initial={() => <Page />} />
-    </ThemeProvider>,
-  );
-  return { user };
+  return { user: renderInFrame(() => <Page />).user };
 }
 
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input' });
 
 const LABELS = ['Ancien mot de passe', 'Nouveau mot de passe', 'Confirmer mot de passe'];
 
-async function fill(user: ReturnType<typeof userEvent.setup>, ...texts: readonly string[]) {
+async function fill(user: User, ...texts: readonly string[]) {
   for (const [index, label] of LABELS.entries()) {
     if (texts[index] !== '') await user.type(field(label), texts[index]);
   }

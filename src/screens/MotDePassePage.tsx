@@ -1,17 +1,11 @@
 import LockIcon from '@mui/icons-material/Lock';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { Box, Button, IconButton, InputAdornment, TextField } from '@mui/material';
+import { IconButton, InputAdornment, TextField } from '@mui/material';
 import { type ReactElement, useRef, useState } from 'react';
-import { answerMessage, checkConnectivity, failureMessage, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
-import { showConfirmDialog } from '../platform/dialogs.tsx';
-import { useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
 import type { Role } from '../platform/role.ts';
-import { SideMenuPage } from '../platform/sideMenu.tsx';
 import { ApiAllResponses } from '../services/apiallresponses.ts';
-import { AccountBanner } from '../widgets/AccountBanner.tsx';
-import { useExclusiveAction } from '../widgets/exclusiveAction.ts';
-import { RoleMenu } from '../widgets/RoleMenu.tsx';
+import { AccountFormPage, useConfirmedUpdate } from '../widgets/AccountForm.tsx';
 
 export interface PasswordTexts {
   old: string;
@@ -58,88 +52,53 @@ const FIELDS = [
 ] as const;
 
 function MotDePassePage({ profile }: { profile: PasswordProfile }): ReactElement {
-  const nav = useNav();
-  const snack = useSnack();
-  const mounted = useMountedRef();
   const [client] = useState(() => new ApiAllResponses());
   const [texts, setTexts] = useState<PasswordTexts>({ old: '', new: '', confirmation: '' });
   const [hidden, setHidden] = useState({ old: true, new: true, confirmation: true });
   const latest = useRef(texts);
   latest.current = texts;
 
-  const send = async (close: () => void): Promise<void> => {
-    if (profile.confirmChecksConnectivity && !(await checkConnectivity())) {
-      snack(NO_CONNECTION_MESSAGE);
-      return;
-    }
-    const { old, new: next, confirmation } = latest.current;
-    try {
-      const answer = await client.Authpassword(old, next, confirmation);
-      close();
-      const message = answerMessage(answer);
-      if (message !== '') snack(message);
-    } catch {
-      close();
-      if (mounted.current) snack(await failureMessage());
-    }
-  };
-
-  const modifier = useExclusiveAction(async () => {
-    if (!(await checkConnectivity())) {
-      snack(NO_CONNECTION_MESSAGE);
-      return;
-    }
-    const problem = firstPasswordProblem(profile.role, latest.current);
-    if (problem !== null) {
-      snack(problem);
-      return;
-    }
-    showConfirmDialog(nav, send);
+  const modifier = useConfirmedUpdate({
+    problem: () => firstPasswordProblem(profile.role, latest.current),
+    write: () => client.Authpassword(latest.current.old, latest.current.new, latest.current.confirmation),
+    confirmChecksConnectivity: profile.confirmChecksConnectivity,
   });
 
   return (
-    <SideMenuPage menu={<RoleMenu role={profile.role} />} title="MOT DE PASSE">
-      <Box sx={{ bgcolor: '#fff', minHeight: 'calc(100vh - 56px)', pb: 4 }}>
-        <AccountBanner />
-        <Box sx={{ px: 2 }}>
-          {FIELDS.map(({ key, label, hint }) => (
-            <TextField
-              key={key}
-              label={label}
-              placeholder={hint}
-              type={hidden[key] ? 'password' : 'text'}
-              value={texts[key]}
-              onChange={(e) => setTexts((current) => ({ ...current, [key]: e.target.value }))}
-              fullWidth
-              margin="normal"
-              autoComplete={key === 'old' ? 'current-password' : 'new-password'}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <LockIcon />
-                    </InputAdornment>
-                  ),
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label={`${hidden[key] ? 'Afficher' : 'Masquer'} : ${label}`}
-                        onClick={() => setHidden((current) => ({ ...current, [key]: !current[key] }))}
-                      >
-                        {hidden[key] ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-          ))}
-          <Button variant="contained" fullWidth sx={{ mt: 2, py: 1.2, fontWeight: 'bold' }} onClick={modifier}>
-            MODIFIER
-          </Button>
-        </Box>
-      </Box>
-    </SideMenuPage>
+    <AccountFormPage role={profile.role} title="MOT DE PASSE" onModify={modifier}>
+      {FIELDS.map(({ key, label, hint }) => (
+        <TextField
+          key={key}
+          label={label}
+          placeholder={hint}
+          type={hidden[key] ? 'password' : 'text'}
+          value={texts[key]}
+          onChange={(e) => setTexts((current) => ({ ...current, [key]: e.target.value }))}
+          fullWidth
+          margin="normal"
+          autoComplete={key === 'old' ? 'current-password' : 'new-password'}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LockIcon />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label={`${hidden[key] ? 'Afficher' : 'Masquer'} : ${label}`}
+                    onClick={() => setHidden((current) => ({ ...current, [key]: !current[key] }))}
+                  >
+                    {hidden[key] ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      ))}
+    </AccountFormPage>
   );
 }
 

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FALLBACK_MESSAGE, NO_CONNECTION_MESSAGE, setConnectivityCheck } from '../platform/connectivity.ts';
 import { dispatchBack, Frame, type Nav, useNav } from '../platform/nav.tsx';
 import { apiAllResponse } from '../services/apiallresponses.ts';
+import { deferred } from '../testkit/deferred.ts';
 import { EMAIL_REQUIRED, MOBILE_INVALID, ResetPAsswordPage } from './ResetPasswordPage.tsx';
 
 const fake = vi.hoisted(() => ({ reinitialize: vi.fn(), shown: [] as string[] }));
@@ -15,17 +16,8 @@ vi.mock('../services/apiallresponses.ts', async (original) => ({
   },
 }));
 vi.mock('../platform/nav.tsx', async (original) => {
-  const nav = await original<typeof import('../platform/nav.tsx')>();
-  return {
-    ...nav,
-    useSnack: () => {
-      const show = nav.useSnack();
-      return (text: string) => {
-        fake.shown.push(text);
-        show(text);
-      };
-    },
-  };
+  const { withRecordedSnacks } = await import('../testkit/snacks.ts');
+  return withRecordedSnacks(await original<typeof import('../platform/nav.tsx')>(), fake.shown);
 });
 vi.mock('../routes.tsx', () => ({ routeToLoginPage: () => <h1>Nouvelle connexion</h1> }));
 
@@ -55,6 +47,19 @@ async function reset(): Promise<void> {
   await act(async () => {
     fireEvent.click(screen.getByRole('button', { name: 'RÉINITIALISER' }));
   });
+}
+
+async function resetByMobile(digits: string): Promise<void> {
+  chooseMobile();
+  fireEvent.change(field('Mobile'), { target: { value: digits } });
+  await reset();
+}
+
+/** The reset requests wait for the answer the test gives through what this returns. */
+function holdAnswer(): (value: apiAllResponse) => void {
+  const pending = deferred<apiAllResponse>();
+  fake.reinitialize.mockReturnValue(pending.promise);
+  return pending.resolve;
 }
 
 beforeEach(() => {
@@ -93,18 +98,14 @@ describe('password reset: checks', () => {
 
   it.each(['', '0701', '070101010'])('by mobile, %j is refused: "Numéro Mobile Invalide !"', async (digits) => {
     renderReset();
-    chooseMobile();
-    fireEvent.change(field('Mobile'), { target: { value: digits } });
-    await reset();
+    await resetByMobile(digits);
     expect(fake.shown).toEqual([MOBILE_INVALID]);
     expect(fake.reinitialize).not.toHaveBeenCalled();
   });
 
   it('by mobile sends "+225" and the 10 digits with the channel "S"', async () => {
     renderReset();
-    chooseMobile();
-    fireEvent.change(field('Mobile'), { target: { value: '0701010101' } });
-    await reset();
+    await resetByMobile('0701010101');
     expect(fake.reinitialize).toHaveBeenCalledWith('+2250701010101', 'S');
   });
 
@@ -158,9 +159,7 @@ describe('password reset: answers', () => {
 
   it('by mobile, success: a new sign-in page is pushed above the reset page', async () => {
     renderReset();
-    chooseMobile();
-    fireEvent.change(field('Mobile'), { target: { value: '0701010101' } });
-    await reset();
+    await resetByMobile('0701010101');
     expect(fake.shown).toEqual(['Un lien vous a été envoyé']);
     expect(titles()).toBe(3);
     act(() => {
@@ -173,9 +172,7 @@ describe('password reset: answers', () => {
   it('by mobile, refusal: shows its message and stays', async () => {
     fake.reinitialize.mockResolvedValue(new apiAllResponse('0', '', 'Numéro inconnu'));
     renderReset();
-    chooseMobile();
-    fireEvent.change(field('Mobile'), { target: { value: '0701010101' } });
-    await reset();
+    await resetByMobile('0701010101');
     expect(fake.shown).toEqual(['Numéro inconnu']);
     expect(titles()).toBe(2);
     expect(screen.getByRole('heading', { name: 'MOT DE PASSE' })).toBeVisible();
@@ -191,12 +188,9 @@ describe('password reset: answers', () => {
   });
 
   it('ignores a second tap while the request runs', async () => {
-    let answer: (value: apiAllResponse) => void = () => undefined;
-    fake.reinitialize.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const answer = holdAnswer();
     renderReset();
-    chooseMobile();
-    fireEvent.change(field('Mobile'), { target: { value: '0701010101' } });
-    await reset();
+    await resetByMobile('0701010101');
     await reset();
     expect(fake.reinitialize).toHaveBeenCalledTimes(1);
     await act(async () => answer(new apiAllResponse('0', '', 'non')));
@@ -205,12 +199,9 @@ describe('password reset: answers', () => {
 
 describe('password reset: leaving early', () => {
   it('an answer arriving after the page was left is dropped', async () => {
-    let answer: (value: apiAllResponse) => void = () => undefined;
-    fake.reinitialize.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const answer = holdAnswer();
     renderReset();
-    chooseMobile();
-    fireEvent.change(field('Mobile'), { target: { value: '0701010101' } });
-    await reset();
+    await resetByMobile('0701010101');
     act(() => {
       dispatchBack();
     });

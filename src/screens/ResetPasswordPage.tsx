@@ -1,34 +1,21 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Email from '@mui/icons-material/Email';
 import Message from '@mui/icons-material/Message';
-import Phone from '@mui/icons-material/Phone';
-import {
-  AppBar,
-  Box,
-  Button,
-  FormControlLabel,
-  IconButton,
-  InputAdornment,
-  Radio,
-  RadioGroup,
-  TextField,
-  Toolbar,
-  Typography,
-} from '@mui/material';
-import { type ReactElement, type ReactNode, useRef, useState } from 'react';
-import { checkConnectivity, failureMessage, messageOrFallback, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
-import { log } from '../platform/log.ts';
+import { Box, Button, FormControlLabel, InputAdornment, Radio, RadioGroup, TextField, Typography } from '@mui/material';
+import { type ReactElement, type ReactNode, useState } from 'react';
+import { checkConnectivity, messageOrFallback, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
 import { useEntry, useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
 import { APP_COLOR } from '../platform/theme.ts';
 import { routeToLoginPage } from '../routes.tsx';
 import { ApiAllResponses } from '../services/apiallresponses.ts';
+import { BackBarPage } from '../widgets/BackBarPage.tsx';
+import { useGuardedAction } from '../widgets/exclusiveAction.ts';
+import { MOBILE_DIGITS, MobileNumberField } from '../widgets/MobileNumberField.tsx';
 
 const image = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
 
 export const EMAIL_REQUIRED = 'Adresse Email requise !';
 export const MOBILE_INVALID = 'Numéro Mobile Invalide !';
 export const MOBILE_PREFIX = '+225';
-const MOBILE_LENGTH = 10;
 
 /** "E": by e-mail, "S": by mobile. */
 export type ResetChannel = 'E' | 'S';
@@ -40,7 +27,7 @@ export function resetRequest(
   mobile: string,
 ): { login: string; channel: ResetChannel } | { message: string } {
   if (channel === 'E') return email === '' ? { message: EMAIL_REQUIRED } : { login: email, channel };
-  return mobile.length !== MOBILE_LENGTH ? { message: MOBILE_INVALID } : { login: MOBILE_PREFIX + mobile, channel };
+  return mobile.length !== MOBILE_DIGITS ? { message: MOBILE_INVALID } : { login: MOBILE_PREFIX + mobile, channel };
 }
 
 const buttonSx = {
@@ -69,7 +56,6 @@ export function ResetPAsswordPage(): ReactElement {
   const [channel, setChannel] = useState<ResetChannel>('E');
   const [email, setEmail] = useState('');
   const [mobile, setMobile] = useState('');
-  const running = useRef(false);
   // A page left while its request runs drops the answer.
   const mounted = useMountedRef();
 
@@ -95,33 +81,11 @@ export function ResetPAsswordPage(): ReactElement {
     if (success) nav.push(routeToLoginPage());
   }
 
-  async function reset(chosen: ResetChannel): Promise<void> {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await runReset(chosen);
-    } catch (error) {
-      log.debug(error);
-      const message = await failureMessage();
-      if (mounted.current) snack(message);
-    } finally {
-      running.current = false;
-    }
-  }
+  const reset = useGuardedAction(runReset);
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#FFFFFF' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: APP_COLOR }}>
-        <Toolbar>
-          {/* The arrow opens a new sign-in page; the device's back key still goes back. */}
-          <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => nav.push(routeToLoginPage())}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ fontSize: 18 }}>
-            MOT DE PASSE
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    // The arrow opens a new sign-in page; the device's back key still goes back.
+    <BackBarPage title="MOT DE PASSE" backLabel="Retour" onBack={() => nav.push(routeToLoginPage())}>
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
         <Typography component="h2" id="reset-channel" sx={{ color: APP_COLOR, fontSize: 16, textAlign: 'center' }}>
           RÉINITIALISER PAR :
@@ -155,37 +119,19 @@ export function ResetPAsswordPage(): ReactElement {
                 },
               }}
             />
-            <Button fullWidth variant="contained" startIcon={<Email />} sx={buttonSx} onClick={() => void reset('E')}>
+            <Button fullWidth variant="contained" startIcon={<Email />} sx={buttonSx} onClick={() => reset('E')}>
               RÉINITIALISER
             </Button>
           </Block>
         ) : (
           <Block picture="3-mobile.png">
-            <TextField
-              fullWidth
-              label="Mobile"
-              value={mobile}
-              onChange={(event) => setMobile(event.target.value.slice(0, MOBILE_LENGTH))}
-              helperText={`${mobile.length}/${MOBILE_LENGTH}`}
-              slotProps={{
-                htmlInput: { inputMode: 'numeric', maxLength: MOBILE_LENGTH },
-                formHelperText: { sx: { textAlign: 'right' } },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <Phone sx={{ mr: 1 }} />
-                      {MOBILE_PREFIX}
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-            <Button fullWidth variant="contained" startIcon={<Message />} sx={buttonSx} onClick={() => void reset('S')}>
+            <MobileNumberField value={mobile} onChange={setMobile} margin="none" />
+            <Button fullWidth variant="contained" startIcon={<Message />} sx={buttonSx} onClick={() => reset('S')}>
               RÉINITIALISER
             </Button>
           </Block>
         )}
       </Box>
-    </Box>
+    </BackBarPage>
   );
 }

@@ -1,36 +1,24 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log.ts';
 import { settings } from '../platform/settings.ts';
 import { ApiPayTesmoPay, apiPayResponse, type CheckoutRequest } from './apiPayTesmoPay.ts';
 import { DecodeError } from './json.ts';
-import { ownHeaders, type RecordedRequest, type RecordingServer, startRecordingServer } from './testServer.ts';
-
-let server: RecordingServer;
+import { ownHeaders, type RecordedRequest, useRecordingServer } from './testServer.ts';
 
 // fetch adds "accept: */*" on its own when a request sets none; what matters is that the
 // code adds no Accept and no provider key header of its own.
 function headersSet(sent: RecordedRequest): [string, string][] {
   return ownHeaders(sent).filter(([name, value]) => !(name.toLowerCase() === 'accept' && value === '*/*'));
 }
-const saved = { ...settings };
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.reset();
-  server.answer({ body: '{"code":0,"transactionId":"TX-1"}' });
-  settings.providerBase = `${server.origin}/pay/`;
-  settings.apiBase = 'https://service.example/apismobile/index.php/api/';
-  settings.merchantId = '90D2F7B14E5A8';
-});
-afterEach(() => {
-  Object.assign(settings, saved);
-  vi.restoreAllMocks();
+const { server } = useRecordingServer({
+  settings: (origin) => ({
+    providerBase: `${origin}/pay/`,
+    apiBase: 'https://service.example/apismobile/index.php/api/',
+    merchantId: '90D2F7B14E5A8',
+  }),
+  answer: { body: '{"code":0,"transactionId":"TX-1"}' },
+  quietLogs: false,
 });
 
 const request: CheckoutRequest = {

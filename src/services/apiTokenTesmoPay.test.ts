@@ -1,39 +1,22 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log.ts';
-import { setSessionStore } from '../platform/session.ts';
-import { settings } from '../platform/settings.ts';
 import { ApiTokenResponses, apiTokenResponse } from './apiTokenTesmoPay.ts';
-import { ownHeaders, type RecordingServer, recordingStore, startRecordingServer } from './testServer.ts';
+import { ownHeaders, useRecordingServer } from './testServer.ts';
 
-let server: RecordingServer;
-let store: ReturnType<typeof recordingStore>;
-const saved = { ...settings };
 const TOKEN = 'tok_9f8e7d6c5b4a';
-
-beforeAll(async () => {
-  server = await startRecordingServer();
+const env = useRecordingServer({
+  settings: (origin) => ({
+    providerBase: `${origin}/provider/`,
+    apiBase: `${origin}/api/`,
+    merchantId: '90D2F7B14E5A8',
+    providerKeyPrefix: 'pk_live_',
+    providerKey: 'b81f0d6c2a9e7053fe18cb4d960a2e7c5d3f81b0',
+  }),
+  answer: { body: `{"code":0,"token":"${TOKEN}","msg":"ok"}` },
+  session: { idLogin: 'U17', entID: 'E4' },
 });
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.reset();
-  server.answer({ body: `{"code":0,"token":"${TOKEN}","msg":"ok"}` });
-  settings.providerBase = `${server.origin}/provider/`;
-  settings.apiBase = `${server.origin}/api/`;
-  settings.merchantId = '90D2F7B14E5A8';
-  settings.providerKeyPrefix = 'pk_live_';
-  settings.providerKey = 'b81f0d6c2a9e7053fe18cb4d960a2e7c5d3f81b0';
-  store = recordingStore({ idLogin: 'U17', entID: 'E4' });
-  setSessionStore(store);
-  vi.spyOn(log, 'print').mockImplementation(() => undefined);
-  vi.spyOn(log, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  Object.assign(settings, saved);
-  vi.restoreAllMocks();
-});
+const { server } = env;
 
 describe('checkout token request', () => {
   it('posts the fee as a form with the provider headers, and nothing of the session', async () => {
@@ -49,7 +32,7 @@ describe('checkout token request', () => {
     ]);
     expect(request.header('content-type')).toMatch(/^application\/x-www-form-urlencoded/);
     expect(request.body).toBe('montant=500&currency=XOF');
-    expect(store.reads).toEqual([]);
+    expect(env.store.reads).toEqual([]);
   });
 
   it.each([

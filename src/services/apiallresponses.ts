@@ -55,8 +55,8 @@ function write(path: string, fields: Field[], options: { sessionOrder?: string[]
   });
 }
 
-/** The booking fields shared by the walk-in bookings, cash or mobile money. */
-function walkInFields(
+/** The nine values of a walk-in booking, in the order the walk-in writes take them. */
+export type WalkInArguments = [
   idVaccins: string,
   mobile: string,
   sousVaccinsID: string,
@@ -65,7 +65,15 @@ function walkInFields(
   sexe: string,
   idCommunes: string,
   numeroLots: string,
-): Field[] {
+  canalID: string,
+];
+
+/** The values of a later-date booking: a walk-in booking's and the day. */
+export type LaterDateArguments = [...WalkInArguments, dateResDeb: string];
+
+/** The fields of a walk-in booking, cash or mobile money; a later date goes before the channel. */
+function walkInFields(values: WalkInArguments | LaterDateArguments): Field[] {
+  const [idVaccins, mobile, sousVaccinsID, catVaccinsID, nom, sexe, idCommunes, numeroLots, canalID, dateResDeb] = values;
   return [
     ID_LOGIN,
     ENT_ID,
@@ -77,6 +85,8 @@ function walkInFields(
     ['sexePatients', sexe],
     ['idCommunes', idCommunes],
     ['numeroLots', numeroLots],
+    ...(dateResDeb === undefined ? [] : [['date_res_deb', dateResDeb] satisfies Field]),
+    ['canalID', canalID],
   ];
 }
 
@@ -140,59 +150,18 @@ export class ApiAllResponses {
   }
 
   /** Walk-in booking paid in cash; idVaccins is the list text, such as "[3, 7]". */
-  creerCommandesToutVenants(
-    idVaccins: string,
-    mobile: string,
-    sousVaccinsID: string,
-    catVaccinsID: string,
-    nom: string,
-    sexe: string,
-    idCommunes: string,
-    numeroLots: string,
-    canalID: string,
-  ): Promise<apiAllResponse> {
-    return write('Reservations/creerCommandesToutVenants', [
-      ...walkInFields(idVaccins, mobile, sousVaccinsID, catVaccinsID, nom, sexe, idCommunes, numeroLots),
-      ['canalID', canalID],
-    ]);
+  creerCommandesToutVenants(...values: WalkInArguments): Promise<apiAllResponse> {
+    return write('Reservations/creerCommandesToutVenants', walkInFields(values));
   }
 
   /** Booking before a mobile-money payment; the answer's data is the order number. */
-  creerResToutVenantsMoMo(
-    idVaccins: string,
-    mobile: string,
-    sousVaccinsID: string,
-    catVaccinsID: string,
-    nom: string,
-    sexe: string,
-    idCommunes: string,
-    numeroLots: string,
-    canalID: string,
-  ): Promise<apiAllResponse> {
-    return write('Reservations/creerResToutVenantsMoMo', [
-      ...walkInFields(idVaccins, mobile, sousVaccinsID, catVaccinsID, nom, sexe, idCommunes, numeroLots),
-      ['canalID', canalID],
-    ]);
+  creerResToutVenantsMoMo(...values: WalkInArguments): Promise<apiAllResponse> {
+    return write('Reservations/creerResToutVenantsMoMo', walkInFields(values));
   }
 
   /** Later-date booking paid in cash; dateResDeb is "yyyy-MM-dd HH:mm:ss" or "". */
-  creerCommandesDateUlterieur(
-    idVaccins: string,
-    mobile: string,
-    sousVaccinsID: string,
-    catVaccinsID: string,
-    nom: string,
-    sexe: string,
-    idCommunes: string,
-    numeroLots: string,
-    canalID: string,
-    dateResDeb: string,
-  ): Promise<apiAllResponse> {
-    return write('Reservations/creerCommandesToutVenantsDateUlterieure', [
-      ...walkInFields(idVaccins, mobile, sousVaccinsID, catVaccinsID, nom, sexe, idCommunes, numeroLots),
-      ['date_res_deb', dateResDeb],
-      ['canalID', canalID],
-    ]);
+  creerCommandesDateUlterieur(...values: LaterDateArguments): Promise<apiAllResponse> {
+    return write('Reservations/creerCommandesToutVenantsDateUlterieure', walkInFields(values));
   }
 
   creerCommandesCarnetsExistants(idVaccins: string, idPatients: string, numeroLots: string): Promise<apiAllResponse> {

@@ -1,37 +1,20 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log.ts';
 import { setSessionStore } from '../platform/session.ts';
 import { settings } from '../platform/settings.ts';
 import { ApiReversement, payoutsQueryLimit, Reversement } from './apireversement.ts';
-import { ownHeaders, type RecordingServer, recordingStore, startRecordingServer } from './testServer.ts';
+import { ownHeaders, useRecordingServer } from './testServer.ts';
 
-let server: RecordingServer;
-let store: ReturnType<typeof recordingStore>;
-const saved = { ...settings };
+const env = useRecordingServer({
+  settings: (origin) => ({ apiBase: `${origin}/api/`, sharedBase: `${origin}/shared/`, apiKey: 'K3Y9' }),
+  session: { idLogin: 'U17', entID: 'E4' },
+});
+const { server } = env;
 const savedLimit = payoutsQueryLimit.ms;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.reset();
-  server.answer({});
-  settings.apiBase = `${server.origin}/api/`;
-  settings.sharedBase = `${server.origin}/shared/`;
-  settings.apiKey = 'K3Y9';
-  store = recordingStore({ idLogin: 'U17', entID: 'E4' });
-  setSessionStore(store);
-  vi.spyOn(log, 'print').mockImplementation(() => undefined);
-  vi.spyOn(log, 'debug').mockImplementation(() => undefined);
-});
 afterEach(() => {
-  Object.assign(settings, saved);
   payoutsQueryLimit.ms = savedLimit;
-  vi.restoreAllMocks();
 });
 
 const query = () => new ApiReversement().getListeTotalReversement();
@@ -49,7 +32,7 @@ describe('payouts query', () => {
       ['idLogin', 'U17'],
       ['entID', 'E4'],
     ]);
-    expect(store.reads).toEqual(['idLogin', 'entID']);
+    expect(env.store.reads).toEqual(['idLogin', 'entID']);
   });
 
   it('limits the whole request to 30 seconds unless told otherwise', () => {
@@ -113,7 +96,7 @@ describe('payouts query', () => {
   it('captures a failed connection and a failed session read', async () => {
     settings.sharedBase = 'http://127.0.0.1:9/';
     expect((await query()).msg).toMatch(/^Error: TypeError: /);
-    setSessionStore({ ...store, get: () => Promise.reject(new Error('store down')) });
+    setSessionStore({ ...env.store, get: () => Promise.reject(new Error('store down')) });
     expect((await query()).msg).toBe('Error: Error: store down');
   });
 });

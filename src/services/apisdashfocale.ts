@@ -1,6 +1,6 @@
 import { objectAnswer } from './answers.ts';
+import { dashboardFigures } from './dashboard.ts';
 import { textRecord } from './records.ts';
-import { callService, fromSession } from './requestFrame.ts';
 
 /** The focal point's dashboard figures. */
 export const Dash = textRecord(['nbreRDVsPending', 'nbreRdvConfirmes', 'nbreTotalDossiers', 'nbreVaccinsAdmin']);
@@ -12,16 +12,6 @@ export type DashResponse = InstanceType<typeof DashResponse>;
 export class authDashPointFocale {
   /** Figures of a day ("dd-MM-yyyy") or of a period label. */
   authDashAccueil(periode: string): Promise<DashResponse> {
-    return callService({
-      method: 'POST',
-      path: 'Dash/accueilPointFocale',
-      fields: [
-        ['idLogin', fromSession('idLogin')],
-        ['entID', fromSession('entID')],
-        ['periodeLogin', periode],
-      ],
-      policy: 'lenient',
-      decode: DashResponse.fromJson,
-    });
+    return dashboardFigures('Dash/accueilPointFocale', periode, DashResponse.fromJson);
   }
 }

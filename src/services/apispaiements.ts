@@ -1,6 +1,6 @@
 import { listAnswer } from './answers.ts';
 import { textRecord } from './records.ts';
-import { callService, fromSession } from './requestFrame.ts';
+import { callService, periodFields } from './requestFrame.ts';
 
 /** A payment transaction. */
 export const Paiements = textRecord(
@@ -26,11 +26,7 @@ export class ApiPaiements {
     return callService({
       method: 'POST',
       path: 'Reservations/getListePaiementsByFiltre',
-      fields: [
-        ['idLogin', fromSession('idLogin')],
-        ['entID', fromSession('entID')],
-        ['periodeLogin', periode],
-      ],
+      fields: periodFields(periode),
       sessionOrder: ['entID', 'idLogin'],
       policy: 'lenient',
       decode: PaiementsResponse.fromJson,

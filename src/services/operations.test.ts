@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log.ts';
-import { setSessionStore } from '../platform/session.ts';
-import { settings } from '../platform/settings.ts';
 import { ApiAllResponses, apiAllResponse, vaccineIdListText } from './apiallresponses.ts';
 import { ApiCategorie, Categorie, CategorieResponse } from './apicategories.ts';
 import { ApiCommandes, Commandes, CommandesResponse } from './apicommandes.ts';
@@ -20,7 +18,7 @@ import { ApiVersions, Versions, VersionsResponse } from './apisversions.ts';
 import { ApiUsers, Users, UsersResponse } from './apiusers.ts';
 import { ApiVaccinations, Vaccinations, VaccinationsResponse } from './apivaccinations.ts';
 import { ApiVaccins, Vaccins, VaccinsResponse } from './apivaccins.ts';
-import { ownHeaders, type RecordingServer, recordingStore, startRecordingServer } from './testServer.ts';
+import { ownHeaders, useRecordingServer } from './testServer.ts';
 
 const SESSION = {
   idLogin: 'U17',
@@ -370,31 +368,11 @@ function decodedRefusal(answer: Answer): unknown {
   return { code: '0', data: 'D', msg: 'refus' };
 }
 
-let server: RecordingServer;
-let store: ReturnType<typeof recordingStore>;
-const saved = { ...settings };
-
-beforeAll(async () => {
-  server = await startRecordingServer();
+const env = useRecordingServer({
+  settings: (origin) => ({ apiBase: `${origin}/api/`, sharedBase: `${origin}/shared/`, apiKey: 'K3Y9' }),
+  session: SESSION,
 });
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.reset();
-  server.answer({});
-  settings.apiBase = `${server.origin}/api/`;
-  settings.sharedBase = `${server.origin}/shared/`;
-  settings.apiKey = 'K3Y9';
-  store = recordingStore(SESSION);
-  setSessionStore(store);
-  vi.spyOn(log, 'print').mockImplementation(() => undefined);
-  vi.spyOn(log, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  Object.assign(settings, saved);
-  vi.restoreAllMocks();
-});
+const { server } = env;
 
 describe('every operation', () => {
   it('covers the 44 operations of the frame, 30 strict and 14 lenient', () => {
@@ -414,7 +392,7 @@ describe('every operation', () => {
     ]);
     expect(request.form).toEqual(row.form);
     if (row.method === 'GET') expect(request.bodyBytes.length).toBe(0);
-    expect(store.reads).toEqual(row.reads);
+    expect(env.store.reads).toEqual(row.reads);
   });
 
   it.each(TABLE)('%s answers by its status policy', async (_, row) => {
@@ -446,7 +424,7 @@ describe('every operation', () => {
   });
 
   it('sends "null" for every session field after log-out', async () => {
-    await store.clear();
+    await env.store.clear();
     await api.all.sendCardEmailMessage('s', 'm');
     expect(server.only().form.slice(0, 3)).toEqual([
       ['nomLogin', 'null'],
@@ -486,8 +464,8 @@ describe('argument logs', () => {
   ] as const)('%s prints its arguments one a line, before reading the session', async (_, run, lines) => {
     const events: string[] = [];
     vi.mocked(log.print).mockImplementation((v) => void events.push(`print ${String(v)}`));
-    const get = store.get;
-    store.get = (key) => {
+    const get = env.store.get;
+    env.store.get = (key) => {
       events.push(`read ${key}`);
       return get(key);
     };

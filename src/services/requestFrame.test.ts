@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log.ts';
 import { setSessionStore } from '../platform/session.ts';
 import { settings } from '../platform/settings.ts';
@@ -7,29 +7,11 @@ import { apiAllResponse } from './apiallresponses.ts';
 import { CommunesResponse } from './apicommunes.ts';
 import { DecodeError } from './json.ts';
 import { callService, type Field, fromSession, type ServiceCall } from './requestFrame.ts';
-import { ownHeaders, type RecordingServer, recordingStore, startRecordingServer } from './testServer.ts';
+import { ownHeaders, recordingStore, useRecordingServer } from './testServer.ts';
 
-let server: RecordingServer;
-const saved = { ...settings };
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.reset();
-  server.answer({});
-  settings.apiBase = `${server.origin}/apismobile/index.php/api/`;
-  settings.apiKey = 'K3Y9';
-  setSessionStore(recordingStore({ idLogin: '17', entID: '4' }));
-  vi.spyOn(log, 'print').mockImplementation(() => undefined);
-  vi.spyOn(log, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  Object.assign(settings, saved);
-  vi.restoreAllMocks();
+const { server } = useRecordingServer({
+  settings: (origin) => ({ apiBase: `${origin}/apismobile/index.php/api/`, apiKey: 'K3Y9' }),
+  session: { idLogin: '17', entID: '4' },
 });
 
 function write(fields: Field[], policy: 'strict' | 'lenient' = 'strict'): Promise<apiAllResponse> {

@@ -11,6 +11,15 @@ export function fromSession(key: SessionKey): { session: string } {
   return { session: key };
 }
 
+/** The signed-in user and its establishment, then a day ("dd-MM-yyyy") or a period label. */
+export function periodFields(periode: string): Field[] {
+  return [
+    ['idLogin', fromSession('idLogin')],
+    ['entID', fromSession('entID')],
+    ['periodeLogin', periode],
+  ];
+}
+
 export type StatusPolicy = 'strict' | 'lenient';
 
 export interface ServiceCall<T> {

@@ -1,9 +1,13 @@
 // Test-only helpers: a real HTTP server on 127.0.0.1 that records every request and
-// answers what the test tells it, and a session store that records the order of its reads.
+// answers what the test tells it, a session store that records the order of its reads, and
+// the hooks that give each test of a file both, with the settings pointing at the server.
 // Run the tests that use them in the node environment (`// @vitest-environment node`).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { memoryStore, type SessionStore } from '../platform/session.ts';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { log } from '../platform/log.ts';
+import { memoryStore, type SessionStore, setSessionStore } from '../platform/session.ts';
+import { type Settings, settings } from '../platform/settings.ts';
 
 export interface RecordedRequest {
   method: string;
@@ -166,4 +170,74 @@ export const TRANSPORT_HEADERS = new Set([
 /** The headers a request was given by the code under test, in order. */
 export function ownHeaders(request: RecordedRequest): [string, string][] {
   return request.rawHeaders.filter(([name]) => !TRANSPORT_HEADERS.has(name.toLowerCase()));
+}
+
+export type RecordingStore = ReturnType<typeof recordingStore>;
+
+export interface ServerTestSetup {
+  /** The settings of each test, from the server's origin ("http://127.0.0.1:PORT"). */
+  settings: (origin: string) => Partial<Settings>;
+  /** The answer at the start of each test; an empty list by default. */
+  answer?: Reply;
+  /** What a fresh recording session store holds at the start of each test; none is set without it. */
+  session?: Record<string, string>;
+  /** Silences log.print and log.debug; true by default. */
+  quietLogs?: boolean;
+}
+
+/**
+ * Registers a file's hooks: one recording server for the file; before each test no request
+ * recorded, the first answer, the settings and the session store; after it, the settings as
+ * they were and every mock restored.
+ */
+export function useRecordingServer(setup: ServerTestSetup): { server: RecordingServer; readonly store: RecordingStore } {
+  let started: RecordingServer | null = null;
+  let store = recordingStore();
+  const saved = { ...settings };
+  const live = () => {
+    if (started === null) throw new Error('the recording server starts before the first test');
+    return started;
+  };
+  // The server starts in beforeAll: tests get this stand-in, which forwards to it.
+  const server: RecordingServer = {
+    get origin() {
+      return live().origin;
+    },
+    get requests() {
+      return live().requests;
+    },
+    only: () => live().only(),
+    answer: (reply) => live().answer(reply),
+    reset: () => live().reset(),
+    close: () => live().close(),
+  };
+  beforeAll(async () => {
+    started = await startRecordingServer();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  beforeEach(() => {
+    server.reset();
+    server.answer(setup.answer ?? {});
+    Object.assign(settings, setup.settings(server.origin));
+    if (setup.session) {
+      store = recordingStore(setup.session);
+      setSessionStore(store);
+    }
+    if (setup.quietLogs ?? true) {
+      vi.spyOn(log, 'print').mockImplementation(() => undefined);
+      vi.spyOn(log, 'debug').mockImplementation(() => undefined);
+    }
+  });
+  afterEach(() => {
+    Object.assign(settings, saved);
+    vi.restoreAllMocks();
+  });
+  return {
+    server,
+    get store() {
+      return store;
+    },
+  };
 }

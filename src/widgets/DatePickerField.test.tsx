@@ -41,6 +41,17 @@ async function openPicker(user: ReturnType<typeof userEvent.setup>) {
   return screen.findByRole('dialog', { name: 'Choisir une date' });
 }
 
+/** Opens the picker, switches it to typing, types the day and taps "OK"; answers the picker. */
+async function typeInPicker(user: ReturnType<typeof userEvent.setup>, typed: string) {
+  const dialog = await openPicker(user);
+  await user.click(within(dialog).getByRole('button', { name: 'Passer à la saisie' }));
+  const entry = within(dialog).getByRole('textbox', { name: 'Entrer une date' });
+  await user.clear(entry);
+  await user.type(entry, typed);
+  await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+  return dialog;
+}
+
 describe('parseTypedDay', () => {
   it.each([
     ['05-03-2024', new Date(2024, 2, 5)],
@@ -123,12 +134,7 @@ describe('DatePickerField', () => {
   ])('refuses the typed %j with %j and stays open', async (typed, message) => {
     const onPick = vi.fn();
     const { user } = setup({ onPick });
-    const dialog = await openPicker(user);
-    await user.click(within(dialog).getByRole('button', { name: 'Passer à la saisie' }));
-    const entry = within(dialog).getByRole('textbox', { name: 'Entrer une date' });
-    await user.clear(entry);
-    await user.type(entry, typed);
-    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    const dialog = await typeInPicker(user, typed);
     expect(within(dialog).getByText(message)).toBeInTheDocument();
     expect(onPick).not.toHaveBeenCalled();
   });
@@ -137,12 +143,7 @@ describe('DatePickerField', () => {
     const onPick = vi.fn();
     const { user } = setup({ onPick });
     for (const typed of ['01-01-1950', '01-01-2250']) {
-      const dialog = await openPicker(user);
-      await user.click(within(dialog).getByRole('button', { name: 'Passer à la saisie' }));
-      const entry = within(dialog).getByRole('textbox', { name: 'Entrer une date' });
-      await user.clear(entry);
-      await user.type(entry, typed);
-      await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+      await typeInPicker(user, typed);
     }
     expect(onPick.mock.calls.map(([d]) => d)).toEqual([new Date(1950, 0, 1), new Date(2250, 0, 1)]);
   });

@@ -1,7 +1,7 @@
-import { Button, Typography } from '@mui/material';
-import { type ReactElement, useState } from 'react';
-import { AppDialog, postingDialog, resolveDialogButtonColor, usePopDialog } from '../platform/dialogs.tsx';
+import type { ReactElement } from 'react';
+import { postingDialog, usePopDialog } from '../platform/dialogs.tsx';
 import type { Nav } from '../platform/nav.tsx';
+import { NoticeDialog } from './dialogParts.tsx';
 import { useExclusiveAction } from './exclusiveAction.ts';
 import { FEE_NOTE, FEE_TEXT } from './FeeNotice.tsx';
 
@@ -15,32 +15,8 @@ export interface FeeDialogProps {
 /** The fee dialog of the cash bookings and confirmations: "RETOUR" or "JE CONFIRME". */
 export function FeeDialog({ onConfirm }: FeeDialogProps): ReactElement {
   const popDialog = usePopDialog();
-  const [hovered, setHovered] = useState(false);
   const confirm = useExclusiveAction(() => onConfirm(popDialog));
-  return (
-    <AppDialog
-      title={
-        <Typography component="span" sx={{ display: 'block', fontWeight: 'bold', color: 'red', textAlign: 'center' }}>
-          {FEE_DIALOG_TITLE}
-        </Typography>
-      }
-      actions={
-        <>
-          <Button
-            sx={{ color: resolveDialogButtonColor(hovered) }}
-            onMouseEnter={() => setHovered(true)}
-            onMouseLeave={() => setHovered(false)}
-            onClick={popDialog}
-          >
-            RETOUR
-          </Button>
-          <Button onClick={confirm}>JE CONFIRME</Button>
-        </>
-      }
-    >
-      <Typography sx={{ fontWeight: 'bold', textAlign: 'center' }}>{FEE_NOTE}</Typography>
-    </AppDialog>
-  );
+  return <NoticeDialog title={FEE_DIALOG_TITLE} text={FEE_NOTE} onReturn={popDialog} onConfirm={confirm} />;
 }
 
 /** Opens the fee dialog (a tap outside does not close it; back acts as "RETOUR"). */

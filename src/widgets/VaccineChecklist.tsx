@@ -1,4 +1,4 @@
-import { Checkbox, Divider, FormControlLabel, List, ListItem, Typography } from '@mui/material';
+import { Checkbox, Divider, FormControlLabel, List, ListItem, TextField, Typography } from '@mui/material';
 import { Fragment, type ReactElement } from 'react';
 import { type VaccineRow, vaccineRowSubtitle, vaccineRowTitle } from './vaccines.ts';
 
@@ -46,5 +46,19 @@ export function VaccineChecklist({ vaccines, ticked, onToggle, instruction }: Va
         ))}
       </List>
     </>
+  );
+}
+
+/** The lot numbers of the vaccines given, under the checklist. */
+export function LotNumberField({ value, onChange }: { value: string; onChange: (text: string) => void }): ReactElement {
+  return (
+    <TextField
+      label="Numéro de Lots"
+      placeholder="Donner par l'agent vaccinateur"
+      fullWidth
+      margin="normal"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
   );
 }

@@ -1,5 +1,7 @@
 import { useCallback, useRef } from 'react';
+import { failureMessage } from '../platform/connectivity.ts';
 import { log } from '../platform/log.ts';
+import { useMountedRef, useSnack } from '../platform/nav.tsx';
 
 /**
  * Wraps an async action so that taps while a run is under way are ignored: a posting
@@ -18,4 +20,22 @@ export function useExclusiveAction<A extends unknown[]>(action: (...args: A) => 
         running.current = false;
       });
   }, []);
+}
+
+/**
+ * An exclusive action that may fail outright (a request that got no answer): the failure shows
+ * the failure message, unless the page has gone meanwhile.
+ */
+export function useGuardedAction<A extends unknown[]>(action: (...args: A) => Promise<void>): (...args: A) => void {
+  const snack = useSnack();
+  const mounted = useMountedRef();
+  return useExclusiveAction(async (...args: A) => {
+    try {
+      await action(...args);
+    } catch (error) {
+      log.debug(error);
+      const message = await failureMessage();
+      if (mounted.current) snack(message);
+    }
+  });
 }

@@ -11,18 +11,15 @@ export interface VaccineRow {
 export const TICK_VACCINES_INSTRUCTION = 'Veuillez cocher les vaccins administrés aux patients SVP !';
 
 /**
- * The ticked ids after a row's check box changed: a tick appends the id (ticking order is what
- * the server receives), an untick removes the first equal id.
+ * The ticked ids after a row's check box changed, each id once: a tick appends the id (ticking
+ * order is what the server receives), an untick removes it.
  */
 export function toggleVaccineSelection(ticked: readonly string[], idVaccins: string, checked: boolean): string[] {
-  if (checked) {
-    const next = [...ticked, idVaccins];
-    log.print(next);
-    return next;
-  }
-  const index = ticked.indexOf(idVaccins);
-  if (index < 0) return [...ticked];
-  return [...ticked.slice(0, index), ...ticked.slice(index + 1)];
+  const rest = ticked.filter((id) => id !== idVaccins);
+  if (!checked) return rest;
+  const next = [...rest, idVaccins];
+  log.print(next);
+  return next;
 }
 
 /** "BCG (BCG)": the name, then the code in brackets. */

@@ -1,48 +1,14 @@
 // The dialogs of the booking forms. Each lives in its own stack entry and reads the form's
 // state through the controller's store, so that what it shows is what will be sent.
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
-import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, TextField, Typography } from '@mui/material';
 import { type ReactElement, useState, useSyncExternalStore } from 'react';
-import { AppDialog, resolveDialogButtonColor } from '../../platform/dialogs.tsx';
-import { useEntry } from '../../platform/nav.tsx';
+import { AppDialog } from '../../platform/dialogs.tsx';
+import { DialogTitleText, NoticeDialog } from '../dialogParts.tsx';
+import { MobileNumberField } from '../MobileNumberField.tsx';
 import type { BookingController } from './bookingController.ts';
 
 const RED = '#D32F2F';
-
-function DialogTitleText({ children, color }: { children: string; color?: string }): ReactElement {
-  return (
-    <Typography component="span" sx={{ display: 'block', fontWeight: 'bold', textAlign: 'center', color }}>
-      {children}
-    </Typography>
-  );
-}
-
-/** "RETOUR" of the form dialogs: blue, black while hovered. */
-function ReturnButton({ onClick }: { onClick: () => void }): ReactElement {
-  const [hovered, setHovered] = useState(false);
-  return (
-    <Button
-      onClick={onClick}
-      onMouseEnter={() => setHovered(true)}
-      onMouseLeave={() => setHovered(false)}
-      sx={{ color: resolveDialogButtonColor(hovered) }}
-    >
-      RETOUR
-    </Button>
-  );
-}
-
-export const OUT_OF_STOCK_TITLE = 'RUPTURE STOCKS';
-
-/** The sub-category has no stock: the server's message as it wrote it. */
-export function OutOfStockDialog({ message }: { message: string }): ReactElement {
-  const entry = useEntry();
-  return (
-    <AppDialog title={<DialogTitleText color={RED}>{OUT_OF_STOCK_TITLE}</DialogTitleText>} actions={<ReturnButton onClick={entry.close} />}>
-      <Typography sx={{ fontWeight: 'bold', textAlign: 'center', whiteSpace: 'pre-wrap' }}>{message}</Typography>
-    </AppDialog>
-  );
-}
 
 export const CASH_TITLE = "CONFIRMATION D'ADHÉSION !";
 export const CASH_BODY =
@@ -50,22 +16,14 @@ export const CASH_BODY =
 
 export function CashConfirmationDialog({ controller, onReturn }: { controller: BookingController; onReturn: () => void }): ReactElement {
   return (
-    <AppDialog
-      title={<DialogTitleText color={RED}>{CASH_TITLE}</DialogTitleText>}
-      actions={
-        <>
-          <ReturnButton onClick={onReturn} />
-          <Button onClick={() => void controller.confirmCash()}>JE CONFIRME</Button>
-        </>
-      }
-    >
-      <Typography sx={{ fontWeight: 'bold', textAlign: 'center' }}>{CASH_BODY}</Typography>
-    </AppDialog>
+    <NoticeDialog
+      title={CASH_TITLE}
+      titleColor={RED}
+      text={CASH_BODY}
+      onReturn={onReturn}
+      onConfirm={() => void controller.confirmCash()}
+    />
   );
-}
-
-function counter(text: string, max: number): string {
-  return `${text.length}/${max}`;
 }
 
 /** "PAIEMENT MOBILE": the number to debit and, once asked for, the one-time code. */
@@ -89,30 +47,13 @@ export function PayDialog({ controller, firstLine }: { controller: BookingContro
       }
     >
       <Typography sx={{ textAlign: 'center', mb: 2 }}>{firstLine}</Typography>
-      <TextField
+      <MobileNumberField
         label="Mobile A Débiter :"
-        fullWidth
-        margin="normal"
+        icon={<PhoneAndroidIcon />}
         value={state.payerNumberField}
-        onChange={(e) => store.set({ payerNumberField: e.target.value.slice(0, 10) })}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') controller.payerEditingComplete();
-        }}
-        helperText={counter(state.payerNumberField, 10)}
-        slotProps={{
-          htmlInput: { maxLength: 10, inputMode: 'numeric', autoComplete: 'tel-national' },
-          formHelperText: { sx: { textAlign: 'right' } },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <PhoneAndroidIcon />
-                <Box component="span" sx={{ ml: 1 }}>
-                  +225
-                </Box>
-              </InputAdornment>
-            ),
-          },
-        }}
+        onChange={(payerNumberField) => store.set({ payerNumberField })}
+        onEnter={() => controller.payerEditingComplete()}
+        autoComplete="tel-national"
       />
       {codeShown && (
         <TextField
@@ -122,7 +63,7 @@ export function PayDialog({ controller, firstLine }: { controller: BookingContro
           margin="normal"
           value={state.oneTimeCodeField}
           onChange={(e) => store.set({ oneTimeCodeField: e.target.value.slice(0, 4) })}
-          helperText={counter(state.oneTimeCodeField, 4)}
+          helperText={`${state.oneTimeCodeField.length}/4`}
           slotProps={{
             htmlInput: { maxLength: 4, autoComplete: 'one-time-code' },
             formHelperText: { sx: { textAlign: 'right' } },

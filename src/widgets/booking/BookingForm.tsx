@@ -4,32 +4,26 @@ import CategoryIcon from '@mui/icons-material/Category';
 import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import PersonIcon from '@mui/icons-material/Person';
-import PhoneIcon from '@mui/icons-material/Phone';
-import {
-  Box,
-  Checkbox,
-  Divider,
-  FormControlLabel,
-  InputAdornment,
-  Radio,
-  RadioGroup,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, FormControlLabel, InputAdornment, Radio, RadioGroup, TextField, Typography } from '@mui/material';
 import { type ReactElement, type ReactNode, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { showWaitDialog, postingDialog } from '../../platform/dialogs.tsx';
 import { useNav, useSnack } from '../../platform/nav.tsx';
 import { APP_COLOR } from '../../platform/theme.ts';
 import { BackBarPage } from '../BackBarPage.tsx';
+import { FeeNotice } from '../FeeNotice.tsx';
+import { MobileNumberField } from '../MobileNumberField.tsx';
+import { showRuptureStocksDialog } from '../RuptureStocksDialog.tsx';
 import { SearchableSelect } from '../SearchableSelect.tsx';
 import { advanceStep, type FormStep, goToTappedStep, StepperForm, stepBack } from '../StepperForm.tsx';
+import { LotNumberField, VaccineChecklist } from '../VaccineChecklist.tsx';
+import { TICK_VACCINES_INSTRUCTION } from '../vaccines.ts';
 import {
   BookingController,
   type BookingRules,
   type BookingUi,
   serviceBackend,
 } from './bookingController.ts';
-import { CashConfirmationDialog, OutOfStockDialog, PayDialog, ResultDialog } from './BookingDialogs.tsx';
+import { CashConfirmationDialog, PayDialog, ResultDialog } from './BookingDialogs.tsx';
 import {
   type BookingState,
   CATEGORY_KEYS,
@@ -70,7 +64,7 @@ function useBookingController(profile: BookingProfile): BookingController {
     const ui: BookingUi = {
       snack,
       showOutOfStock: (message) => {
-        nav.pushDialog(<OutOfStockDialog message={message} />, postingDialog('close'));
+        showRuptureStocksDialog(nav, message);
       },
       openCashConfirmation: () => {
         const onReturn = () => {
@@ -206,27 +200,10 @@ function PatientStep({ state, controller, afterMobile }: StepProps & { afterMobi
           },
         }}
       />
-      <TextField
-        label="Mobile"
-        fullWidth
-        margin="normal"
+      <MobileNumberField
         value={state.mobileField}
-        onChange={(e) => store.set({ mobileField: e.target.value.slice(0, 10) })}
-        helperText={`${state.mobileField.length}/10`}
-        slotProps={{
-          htmlInput: { maxLength: 10, inputMode: 'numeric', autoComplete: 'tel-national' },
-          formHelperText: { sx: { textAlign: 'right' } },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <PhoneIcon />
-                <Box component="span" sx={{ ml: 1 }}>
-                  +225
-                </Box>
-              </InputAdornment>
-            ),
-          },
-        }}
+        onChange={(mobileField) => store.set({ mobileField })}
+        autoComplete="tel-national"
       />
       {afterMobile}
       <SearchableSelect
@@ -266,43 +243,14 @@ function VaccinesStep({ state, controller }: StepProps): ReactElement {
   return (
     <Box>
       {state.vaccinesShown && (
-        <>
-          <Typography sx={{ fontWeight: 'bold', textAlign: 'center', mb: 1 }}>
-            Veuillez cocher les vaccins administrés aux patients SVP !
-          </Typography>
-          <Divider />
-          {state.vaccines.map((vaccine, index) => (
-            <Box key={`${vaccine.idVaccins}-${index}`}>
-              <FormControlLabel
-                sx={{ display: 'flex', py: 0.5 }}
-                control={
-                  <Checkbox
-                    checked={state.tickedVaccineIds.includes(vaccine.idVaccins)}
-                    onChange={(e) => controller.tickVaccine(vaccine.idVaccins, e.target.checked)}
-                  />
-                }
-                label={
-                  <Box>
-                    <Typography>{`${vaccine.nomVaccins} (${vaccine.codeVaccins})`}</Typography>
-                    <Typography variant="body2" color="text.secondary">
-                      {`Nombre de doses : ${vaccine.nombreDoses}`}
-                    </Typography>
-                  </Box>
-                }
-              />
-              <Divider />
-            </Box>
-          ))}
-        </>
+        <VaccineChecklist
+          instruction={TICK_VACCINES_INSTRUCTION}
+          vaccines={state.vaccines}
+          ticked={state.tickedVaccineIds}
+          onToggle={(id, checked) => controller.tickVaccine(id, checked)}
+        />
       )}
-      <TextField
-        label="Numéro de Lots"
-        placeholder="Donner par l'agent vaccinateur"
-        fullWidth
-        margin="normal"
-        value={state.lotNumberField}
-        onChange={(e) => controller.store.set({ lotNumberField: e.target.value })}
-      />
+      <LotNumberField value={state.lotNumberField} onChange={(lotNumberField) => controller.store.set({ lotNumberField })} />
     </Box>
   );
 }
@@ -321,11 +269,7 @@ function PaymentStep({ state, controller }: StepProps): ReactElement {
         value={chosenItem(channels, CHANNEL_KEYS.id, state.selectedChannelId)}
         onChange={(item) => controller.chooseChannel(item)}
       />
-      <Box sx={{ textAlign: 'center', my: 2 }}>
-        <Typography sx={{ fontWeight: 'bold' }}>NET À PAYER*</Typography>
-        <Typography sx={{ fontWeight: 'bold', color: '#D32F2F', fontSize: 28 }}>500 F CFA</Typography>
-        <Typography sx={{ fontWeight: 'bold', color: '#D32F2F' }}>* Frais administratifs de la solution LORENDIX.</Typography>
-      </Box>
+      <FeeNotice />
       <Typography id={modeLabel}>Quel est le moyen de paiement ?</Typography>
       <RadioGroup
         row

@@ -21,24 +21,25 @@ import {
 import { ApiSousVaccins, type SousVaccinsResponse } from '../../services/apisouscategorie.ts';
 import { apiTokenResponse, ApiTokenResponses } from '../../services/apiTokenTesmoPay.ts';
 import { ApiVaccins, type VaccinsResponse } from '../../services/apivaccins.ts';
+import { firstFailedCheck } from '../formChecks.ts';
 import type { DropdownItem } from '../SearchableSelect.tsx';
+import { toggleVaccineSelection } from '../vaccines.ts';
 import {
   acceptedOrderNumber,
   type BookingArguments,
   bookingArguments,
+  type BookingState,
   type BookingCheck,
   type BookingStore,
   CATEGORY_KEYS,
   CHANNEL_KEYS,
   COMMUNE_KEYS,
   createBookingStore,
-  firstFailedCheck,
   NO_PAYMENT,
   needsOneTimeCode,
   payerNumberValid,
   paymentPath,
   SUB_CATEGORY_KEYS,
-  toggleTicked,
 } from './bookingState.ts';
 import { type PaymentPoller, startPaymentPoller } from './paymentPoller.ts';
 
@@ -113,6 +114,9 @@ export interface BookingRules {
   createCashBooking(writes: ApiAllResponses, values: BookingArguments): Promise<apiAllResponse>;
 }
 
+/** The lists a form loads when it opens. */
+type ReferenceList = 'categories' | 'communes' | 'channels';
+
 type FinalStatus = { paid: boolean; answer: apiPayResponse };
 
 /** A status answer that ends the polling, or null while the payment is pending. */
@@ -135,7 +139,7 @@ export class BookingController {
   private resultAcknowledged = false;
   private payAttempt = 0;
   // Answers older than the latest choice of the same chain are dropped.
-  private loadSeq = { categories: 0, communes: 0, channels: 0 };
+  private loadSeq: Record<ReferenceList, number> = { categories: 0, communes: 0, channels: 0 };
   private categorySeq = 0;
   private subCategorySeq = 0;
 
@@ -172,32 +176,34 @@ export class BookingController {
     void this.fetchCanauxOrder();
   }
 
-  async fetchCategorieOrder(): Promise<void> {
-    const seq = ++this.loadSeq.categories;
-    const answer = await this.quietly(() => this.backend.getCatVaccins());
-    if (answer && this.alive && seq === this.loadSeq.categories) this.store.set({ categories: answer.data });
+  fetchCategorieOrder(): Promise<void> {
+    return this.loadReference('categories', () => this.backend.getCatVaccins(), (answer) => ({ categories: answer.data }));
   }
 
-  async fetchCommunesOrder(): Promise<void> {
-    const seq = ++this.loadSeq.communes;
-    const answer = await this.quietly(() => this.backend.getListeCommunes());
-    if (answer && this.alive && seq === this.loadSeq.communes) this.store.set({ communes: answer.data });
+  fetchCommunesOrder(): Promise<void> {
+    return this.loadReference('communes', () => this.backend.getListeCommunes(), (answer) => ({ communes: answer.data }));
   }
 
-  async fetchCanauxOrder(): Promise<void> {
-    const seq = ++this.loadSeq.channels;
-    const answer = await this.quietly(() => this.backend.getCanalDiffusions());
-    if (answer && this.alive && seq === this.loadSeq.channels) this.store.set({ channels: answer.data });
+  fetchCanauxOrder(): Promise<void> {
+    return this.loadReference('channels', () => this.backend.getCanalDiffusions(), (answer) => ({ channels: answer.data }));
   }
 
-  // The reference loads report nothing: an empty drop-down is what the user sees.
-  private async quietly<T>(load: () => Promise<T>): Promise<T | null> {
+  // The reference loads report nothing: an empty drop-down is what the user sees. An answer
+  // older than the latest load of its list is dropped.
+  private async loadReference<T>(
+    list: ReferenceList,
+    load: () => Promise<T>,
+    apply: (answer: T) => Partial<BookingState>,
+  ): Promise<void> {
+    const seq = ++this.loadSeq[list];
+    let answer: T;
     try {
-      return await load();
+      answer = await load();
     } catch (error) {
       log.debug(error);
-      return null;
+      return;
     }
+    if (this.alive && seq === this.loadSeq[list]) this.store.set(apply(answer));
   }
 
   chooseCommune(item: DropdownItem): void {
@@ -258,9 +264,7 @@ export class BookingController {
   }
 
   tickVaccine(idVaccins: string, ticked: boolean): void {
-    const ids = toggleTicked(this.store.get().tickedVaccineIds, idVaccins, ticked);
-    if (ticked) log.print(ids);
-    this.store.set({ tickedVaccineIds: ids });
+    this.store.set({ tickedVaccineIds: toggleVaccineSelection(this.store.get().tickedVaccineIds, idVaccins, ticked) });
   }
 
   /** "Valider": connectivity, a checkout token (whatever the mode), the checks, then the path. */
@@ -283,9 +287,9 @@ export class BookingController {
       }
       if (!this.alive) return;
       const state = this.store.get();
-      const failed = firstFailedCheck(state, this.rules.checks);
+      const failed = firstFailedCheck(this.rules.checks, state);
       if (failed !== null) {
-        this.ui.snack(failed);
+        this.ui.snack(failed.message);
         return;
       }
       if (paymentPath(state.paymentMode, token.token) === 'mobileMoney') {

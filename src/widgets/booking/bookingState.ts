@@ -3,9 +3,10 @@
 import type { CanalDiffusions } from '../../services/apicomment.ts';
 import type { Categorie } from '../../services/apicategories.ts';
 import type { Communes } from '../../services/apicommunes.ts';
-import { vaccineIdListText } from '../../services/apiallresponses.ts';
+import { vaccineIdListText, type WalkInArguments } from '../../services/apiallresponses.ts';
 import type { SousVaccins } from '../../services/apisouscategorie.ts';
 import type { Vaccins } from '../../services/apivaccins.ts';
+import type { FormCheck } from '../formChecks.ts';
 import type { DropdownItem } from '../SearchableSelect.tsx';
 
 export type Sex = 'Homme' | 'Femme';
@@ -111,10 +112,7 @@ export function createBookingStore(initial: BookingState = initialBookingState()
 }
 
 /** One check of "Valider": the message of the first one that fails is shown. */
-export interface BookingCheck {
-  fails: (state: BookingState) => boolean;
-  message: string;
-}
+export type BookingCheck = FormCheck<BookingState>;
 
 // Texts are taken as typed: a field of blanks counts as filled.
 export const WALK_IN_CHECKS: readonly BookingCheck[] = [
@@ -133,29 +131,8 @@ export const FOCAL_POINT_CHECKS: readonly BookingCheck[] = [
   { fails: (s) => s.lotNumberField === '', message: 'Numéro de lots Requis !' },
 ];
 
-/** The message of the first failing check, or null when the form passes. */
-export function firstFailedCheck(state: BookingState, checks: readonly BookingCheck[]): string | null {
-  return checks.find((check) => check.fails(state))?.message ?? null;
-}
-
-/** Ticking appends the id (once); unticking removes it. */
-export function toggleTicked(ids: readonly string[], id: string, ticked: boolean): string[] {
-  const rest = ids.filter((value) => value !== id);
-  return ticked ? [...rest, id] : rest;
-}
-
 /** The nine values of a walk-in booking, in the order the write operations take them. */
-export type BookingArguments = [
-  idVaccins: string,
-  mobile: string,
-  sousVaccinsID: string,
-  catVaccinsID: string,
-  nom: string,
-  sexe: string,
-  idCommunes: string,
-  numeroLots: string,
-  canalID: string,
-];
+export type BookingArguments = WalkInArguments;
 
 export function bookingArguments(s: BookingState): BookingArguments {
   return [

@@ -1,36 +1,16 @@
-// Test-only: a fetch stub that plays the service and the provider for the booking screens,
-// records what they send and answers per path (overridable per test); a manual poll clock;
-// and the steps a user takes through a booking form.
-import { ThemeProvider } from '@mui/material';
-import { render, screen, waitFor } from '@testing-library/react';
-import userEvent, { type UserEvent } from '@testing-library/user-event';
+// Test-only: the answers the service and the provider give the booking screens (overridable
+// per test), a manual poll clock, and the steps a user takes through a booking form.
+import { screen, waitFor } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { setConnectivityCheck } from '../../platform/connectivity.ts';
 import { memoryStore, setSessionStore } from '../../platform/session.ts';
+import { type FetchStub, listAnswer as list, type Responder, stubFetch } from '../../testkit/fetchStub.ts';
+import { renderInFrame } from '../../testkit/render.tsx';
 import { resetPaymentPollTiming, setPaymentPollTiming } from './paymentPoller.ts';
-import { Frame } from '../../platform/nav.tsx';
-import { theme } from '../../platform/theme.ts';
 
-export interface SentRequest {
-  /** The path after the API base or the provider base ("Reservations/creerCommandesToutVenants", "checkoutpay.php"). */
-  path: string;
-  /** Form fields in order (URL-decoded); empty for a JSON body. */
-  form: [string, string][];
-  /** The raw form body, still URL-encoded. */
-  rawForm: string;
-  /** A JSON body as text. */
-  json: string | null;
-}
-
-export interface Answer {
-  status?: number;
-  body: unknown;
-}
-
-export type Responder = (request: SentRequest) => Answer | Promise<Answer>;
-
-const list = (data: unknown[], code = 1, msg = '') => ({ body: { code, data, msg } });
+export type { Answer, Responder, SentRequest } from '../../testkit/fetchStub.ts';
 
 function defaultAnswers(): Record<string, Responder> {
   return {
@@ -80,51 +60,11 @@ function defaultAnswers(): Record<string, Responder> {
   };
 }
 
-export interface TestBackend {
-  requests: SentRequest[];
-  /** The requests made to one path, in order. */
-  to(path: string): SentRequest[];
-  on(path: string, responder: Responder): void;
-}
-
-function pathOf(url: string): string {
-  const { pathname } = new URL(url);
-  const api = pathname.indexOf('/api/');
-  if (api >= 0) return pathname.slice(api + '/api/'.length);
-  return pathname.slice(pathname.lastIndexOf('/') + 1);
-}
+export type TestBackend = FetchStub;
 
 /** Replaces fetch for the current test (vi.unstubAllGlobals restores it). */
 export function stubBackend(): TestBackend {
-  const answers = defaultAnswers();
-  const requests: SentRequest[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string | URL | Request, init?: RequestInit) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      const path = pathOf(url);
-      const body = init?.body;
-      const rawForm = body instanceof URLSearchParams ? body.toString() : '';
-      const request: SentRequest = {
-        path,
-        form: body instanceof URLSearchParams ? [...body] : [],
-        rawForm,
-        json: typeof body === 'string' ? body : null,
-      };
-      requests.push(request);
-      // Any other page's load gets an empty list.
-      const answer = await (answers[path] ?? (() => list([])))(request);
-      const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-      return new Response(text, { status: answer.status ?? 200, headers: { 'Content-Type': 'application/json' } });
-    }),
-  );
-  return {
-    requests,
-    to: (path) => requests.filter((r) => r.path === path),
-    on: (path, responder) => {
-      answers[path] = responder;
-    },
-  };
+  return stubFetch(defaultAnswers());
 }
 
 /** A repeating timer that only ticks when the test says so. */
@@ -154,13 +94,7 @@ export function manualClock() {
 
 /** Renders a page in a frame with the app's theme. */
 export function showPage(page: () => ReactElement) {
-  const user = userEvent.setup({ delay: null });
-  const view = render(
-    <ThemeProvider theme={theme}>
-      <Frame initial={page} />
-    </ThemeProvider>,
-  );
-  return { user, view };
+  return renderInFrame(page, { delay: null });
 }
 
 export async function choose(user: UserEvent, field: string, option: string) {
@@ -201,11 +135,13 @@ export interface BookingTestEnv {
   clock: ReturnType<typeof manualClock>;
   /** What the connectivity check answers. */
   online: boolean;
+  /** fillForm on this test's backend. */
+  fillForm(user: UserEvent, options?: FillOptions): Promise<void>;
 }
 
 /** Before each test: a fresh backend, a signed-in session, a connection and a manual poll clock. */
 export function setUpBookingTests(): BookingTestEnv {
-  const env = {} as BookingTestEnv;
+  const env = { fillForm: (user, options) => fillForm(user, env.backend, options) } as BookingTestEnv;
   beforeEach(() => {
     env.backend = stubBackend();
     env.online = true;

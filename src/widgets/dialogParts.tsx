@@ -1,0 +1,55 @@
+// Pieces the form dialogs share: their bold centred title, their "RETOUR" button, and the
+// dialog made of both around a bold text, with "JE CONFIRME" where there is something to confirm.
+import { Button, Typography } from '@mui/material';
+import { type ReactElement, useState } from 'react';
+import { AppDialog, resolveDialogButtonColor } from '../platform/dialogs.tsx';
+
+/** A dialog title in bold, centred; in red for the fee and stock dialogs. */
+export function DialogTitleText({ children, color }: { children: string; color?: string }): ReactElement {
+  return (
+    <Typography component="span" sx={{ display: 'block', fontWeight: 'bold', textAlign: 'center', color }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** "RETOUR" of the form dialogs: blue, black while hovered. */
+export function ReturnButton({ onClick }: { onClick: () => void }): ReactElement {
+  const [hovered, setHovered] = useState(false);
+  return (
+    <Button
+      onClick={onClick}
+      onMouseEnter={() => setHovered(true)}
+      onMouseLeave={() => setHovered(false)}
+      sx={{ color: resolveDialogButtonColor(hovered) }}
+    >
+      RETOUR
+    </Button>
+  );
+}
+
+export interface NoticeDialogProps {
+  title: string;
+  titleColor?: string;
+  /** Shown in bold, centred, with its line breaks. */
+  text: string;
+  onReturn: () => void;
+  /** "JE CONFIRME"; without it the dialog only has "RETOUR". */
+  onConfirm?: () => void;
+}
+
+export function NoticeDialog({ title, titleColor = 'red', text, onReturn, onConfirm }: NoticeDialogProps): ReactElement {
+  return (
+    <AppDialog
+      title={<DialogTitleText color={titleColor}>{title}</DialogTitleText>}
+      actions={
+        <>
+          <ReturnButton onClick={onReturn} />
+          {onConfirm && <Button onClick={onConfirm}>JE CONFIRME</Button>}
+        </>
+      }
+    >
+      <Typography sx={{ fontWeight: 'bold', textAlign: 'center', whiteSpace: 'pre-wrap' }}>{text}</Typography>
+    </AppDialog>
+  );
+}
