@@ -4,6 +4,7 @@ import {
   FALLBACK_MESSAGE,
   failureMessage,
   messageOrFallback,
+  answerMessage,
   NO_CONNECTION_MESSAGE,
   PROBE_TIMEOUT_MS,
   probeConnectivity,
@@ -109,7 +110,19 @@ describe('connectivity check', () => {
     ['', FALLBACK_MESSAGE],
     ['Compte inexistant', 'Compte inexistant'],
     [' ', ' '],
+    ['null', FALLBACK_MESSAGE],
   ])('shows the server message %j as %j', (msg, shown) => {
     expect(messageOrFallback(msg)).toBe(shown);
+  });
+
+  it.each([
+    ['1', 'Compte mis à jour', 'Compte mis à jour'],
+    ['1', '', ''],
+    ['1', 'null', ''],
+    ['0', '', FALLBACK_MESSAGE],
+    ['0', 'null', FALLBACK_MESSAGE],
+    ['0', 'Ancien mot de passe incorrect', 'Ancien mot de passe incorrect'],
+  ])('a write answered %s with msg %j shows %j', (code, msg, shown) => {
+    expect(answerMessage({ code, msg })).toBe(shown);
   });
 });

@@ -48,9 +48,14 @@ export async function failureMessage(): Promise<string> {
   return (await checkConnectivity()) ? FALLBACK_MESSAGE : NO_CONNECTION_MESSAGE;
 }
 
-/** A server message to show; an empty one becomes the fallback. */
+// An absent "msg" reads as the text "null": never show it to the user.
+function blank(msg: string): boolean {
+  return msg === '' || msg === 'null';
+}
+
+/** A server message to show; an empty or absent one becomes the fallback. */
 export function messageOrFallback(msg: string): string {
-  return msg === '' ? FALLBACK_MESSAGE : msg;
+  return blank(msg) ? FALLBACK_MESSAGE : msg;
 }
 
 /**
@@ -58,5 +63,6 @@ export function messageOrFallback(msg: string): string {
  * accepted write with an empty msg shows nothing ("").
  */
 export function answerMessage(answer: { code: string; msg: string }): string {
-  return answer.code === '1' ? answer.msg : messageOrFallback(answer.msg);
+  if (answer.code === '1') return blank(answer.msg) ? '' : answer.msg;
+  return messageOrFallback(answer.msg);
 }

@@ -219,7 +219,8 @@ describe('mobile-money run', () => {
   it.each([
     ['refused with a message', async () => refused('Patient déjà inscrit'), 'Patient déjà inscrit'],
     ['refused without a message', async () => refused(''), FALLBACK_MESSAGE],
-    ['accepted without an order number', async () => ok('', 'ok'), 'ok'],
+    ['accepted without an order number', async () => ok('', 'Réservation créée'), FALLBACK_MESSAGE],
+    ['refused with an absent message', async () => refused('null'), FALLBACK_MESSAGE],
     ['accepted with a null order number', async () => ok('null', ''), FALLBACK_MESSAGE],
     ['unreachable', async () => Promise.reject(new Error('offline')), FALLBACK_MESSAGE],
   ])('a booking %s stops the run before any checkout', async (_what, creer, message) => {
@@ -230,12 +231,16 @@ describe('mobile-money run', () => {
     expect(events).not.toContain('pay close');
   });
 
-  it('a checkout that fails outright closes the wait dialog and shows the fallback message', async () => {
+  it('a checkout that fails outright closes the wait and pay dialogs and shows the fallback message', async () => {
     const { controller, backend, events } = setup({ checkout: vi.fn(async () => Promise.reject(new SyntaxError('not JSON'))) });
     await payWith(controller);
-    expect(events.slice(-2)).toEqual(['wait close', `snack ${FALLBACK_MESSAGE}`]);
+    expect(events.slice(-3)).toEqual(['wait close', 'pay close', `snack ${FALLBACK_MESSAGE}`]);
     await vi.advanceTimersByTimeAsync(5 * PAYMENT_POLL_INTERVAL_MS);
     expect(backend.getStatus).not.toHaveBeenCalled();
+    // The lost checkout may have debited the payer: a further tap must not book and charge again.
+    await controller.pay();
+    expect(backend.creerResToutVenantsMoMo).toHaveBeenCalledTimes(1);
+    expect(backend.checkout).toHaveBeenCalledTimes(1);
   });
 
   it('after an abandoned run the pay dialog can start a new run', async () => {
@@ -523,6 +528,18 @@ describe('category chain', () => {
     controller.store.set(filled);
     await controller.chooseSubCategory({ idSousVaccins: '12', nomSousVaccins: 'B' });
     expect(controller.store.get()).toMatchObject({ selectedSubCategoryId: '12', vaccinesShown: true, tickedVaccineIds: [] });
+  });
+
+  it.each([
+    ['still waiting', () => new Promise<VaccinsResponse>(() => undefined)],
+    ['answered with another code', async () => new VaccinsResponse(2, [], 'Erreur')],
+    ['unreachable', async () => Promise.reject(new Error('offline'))],
+  ])('a sub-category choice clears the ticks at once, its answer %s', async (_what, answer) => {
+    const { controller } = setup({ getVaccinsBySousCategories: vi.fn(answer) });
+    controller.store.set(filled);
+    void controller.chooseSubCategory({ idSousVaccins: '12', nomSousVaccins: 'B' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.store.get().tickedVaccineIds).toEqual([]);
   });
 
   it('drops a sub-category answer that arrives after a newer category choice', async () => {

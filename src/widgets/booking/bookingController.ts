@@ -1,7 +1,13 @@
 // What a booking form does: its loads, the category chain, "Valider", the cash booking and the
 // mobile-money run (booking, checkout, status polling, outcome report). Pure TypeScript over two
 // ports, the screen (dialogs, snack bar, final page) and the backend (services, provider).
-import { checkConnectivity, failureMessage, messageOrFallback, NO_CONNECTION_MESSAGE } from '../../platform/connectivity.ts';
+import {
+  checkConnectivity,
+  FALLBACK_MESSAGE,
+  failureMessage,
+  messageOrFallback,
+  NO_CONNECTION_MESSAGE,
+} from '../../platform/connectivity.ts';
 import { log } from '../../platform/log.ts';
 import { session } from '../../platform/session.ts';
 import { type apiAllResponse, ApiAllResponses } from '../../services/apiallresponses.ts';
@@ -245,6 +251,8 @@ export class BookingController {
   async chooseSubCategory(item: DropdownItem): Promise<void> {
     const id = item[SUB_CATEGORY_KEYS.id] ?? '';
     const seq = ++this.subCategorySeq;
+    // Ticks belong to the sub-category shown: a new choice starts without any.
+    this.store.set({ tickedVaccineIds: [] });
     let answer: VaccinsResponse;
     try {
       answer = await this.backend.getVaccinsBySousCategories(id);
@@ -352,7 +360,7 @@ export class BookingController {
 
   /** "PASSER AU PAIEMENT". */
   async pay(): Promise<void> {
-    if (this.payBusy || this.runActive) return;
+    if (this.payBusy || this.runActive || this.store.get().checkoutToken === '') return;
     this.payBusy = true;
     const attempt = ++this.payAttempt;
     const current = () => this.alive && attempt === this.payAttempt;
@@ -409,7 +417,8 @@ export class BookingController {
     const orderNumber = acceptedOrderNumber(creation.code, creation.data);
     // No patient is charged for a booking that does not exist.
     if (orderNumber === null) {
-      await this.abandonRun(messageOrFallback(creation.msg));
+      // An accepted booking without its order number cannot be paid: its success text would mislead.
+      await this.abandonRun(creation.code === '1' ? FALLBACK_MESSAGE : messageOrFallback(creation.msg));
       return;
     }
 
@@ -424,7 +433,9 @@ export class BookingController {
         otp,
       });
     } catch {
-      await this.abandonRun(null);
+      // The debit may have started though its answer was lost: paying again takes a new
+      // "Valider", never a second tap on this dialog.
+      await this.abandonRun(null, true);
       return;
     }
     if (!this.alive) return;
@@ -447,12 +458,17 @@ export class BookingController {
     });
   }
 
-  /** The run stops before any charge: the wait dialog goes, the pay dialog stays. */
-  private async abandonRun(message: string | null): Promise<void> {
+  /** The run stops: the wait dialog goes, and the pay dialog too once a checkout was sent. */
+  private async abandonRun(message: string | null, checkoutSent = false): Promise<void> {
     const text = message ?? (await failureMessage());
     this.runActive = false;
     if (!this.alive) return;
     this.ui.closeWait();
+    if (checkoutSent) {
+      // The token was spent on that checkout: only a new "Valider" brings another.
+      this.store.set({ checkoutToken: '' });
+      this.ui.closePayDialog();
+    }
     this.ui.snack(text);
   }
 
