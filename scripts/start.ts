@@ -10,9 +10,11 @@ const configFile = join(root, 'vite.config.ts');
 async function main(): Promise<void> {
   let dist: string;
   try {
-    const resolved = await resolveConfig({ root, configFile }, 'build');
-    dist = resolve(root, resolved.build.outDir);
     await build({ root, configFile, logLevel: 'warn' });
+    // Only after the build: resolving first sets NODE_ENV to development, and the build then
+    // carries React's debug code.
+    const resolved = await resolveConfig({ root, configFile }, 'build', 'production');
+    dist = resolve(root, resolved.build.outDir);
   } catch (error) {
     console.error(`vite build failed: ${String(error)}`);
     process.exit(1);
