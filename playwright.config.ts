@@ -10,7 +10,9 @@ function chromiumPath(): string {
   }
 }
 
-const PORT = 8787;
+// Another port lets several checkouts run their browser tests side by side; the build must then be
+// made with VITE_STANDIN_ORIGIN pointing at the same port.
+const PORT = Number(process.env.STANDIN_PORT || 8787);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -13,4 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_STORE_URL?: string;
   readonly VITE_TERMS_URL?: string;
   readonly VITE_CONNECTIVITY_PROBES?: string;
+  /** Where the local stand-in answers (development and tests only). */
+  readonly VITE_STANDIN_ORIGIN?: string;
 }

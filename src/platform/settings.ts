@@ -7,7 +7,7 @@ function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-export const STANDIN_ORIGIN = 'http://127.0.0.1:8787';
+export const STANDIN_ORIGIN = pick(env.VITE_STANDIN_ORIGIN, 'http://127.0.0.1:8787');
 
 /** The terms and privacy page: "/privacy" on the API server (its scheme, host and port). */
 export function termsPageOf(apiBase: string): string {
