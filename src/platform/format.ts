@@ -55,3 +55,8 @@ export function showServerDate(text: string, pattern: 'dd-MM-yyyy HH:mm:ss' | 'd
   const date = readServerDate(text);
   return date ? format(date, pattern) : text;
 }
+
+/** A server date shown with a pattern in a list row; an unreadable one ("null", "") is left empty. */
+export function showServerDateOrEmpty(text: string, pattern: 'dd-MM-yyyy HH:mm:ss' | 'dd-MM-yyyy' | 'MM-yyyy'): string {
+  return readServerDate(text) ? showServerDate(text, pattern) : '';
+}

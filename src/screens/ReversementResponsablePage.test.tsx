@@ -128,7 +128,7 @@ describe('payouts page loads', () => {
     payoutsLoad.mockResolvedValue(payouts([{ codeRevers: 'REV-7', montantNet: '100', moisRevers: 'mai', dateCreateRevers: null }]));
     await openPayouts();
     await waitFor(() => expect(payoutCards()).toHaveLength(1));
-    expect(payoutCards()[0]).toHaveTextContent('REV-7mai100 CFAPayé');
+    expect(payoutCards()[0]).toHaveTextContent(/^REV-7100 CFAPayé$/);
   });
 });
 

@@ -1,17 +1,23 @@
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
-import { Box, Card, CardActionArea, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { failureMessage } from '../platform/connectivity.ts';
-import { formatCfaRounded, showServerDate, wholeFrancs } from '../platform/format.ts';
+import { formatCfaRounded, showServerDateOrEmpty, wholeFrancs } from '../platform/format.ts';
 import { log } from '../platform/log.ts';
 import { Frame, useMountedRef } from '../platform/nav.tsx';
 import { type Role, roleOf } from '../platform/role.ts';
 import { session } from '../platform/session.ts';
-import { SideMenuPage } from '../platform/sideMenu.tsx';
 import { ApiAllResponses } from '../services/apiallresponses.ts';
 import { ApiCommandes } from '../services/apicommandes.ts';
 import { ApiReversement, type Reversement, type ReversementResponse } from '../services/apireversement.ts';
-import { RoleMenu } from '../widgets/RoleMenu.tsx';
+import {
+  CardRow,
+  ListFailureNotice,
+  ListPage,
+  RowText,
+  SpreadLine,
+  useListQuery,
+  VirtualList,
+} from '../widgets/lists/index.ts';
 
 const PAID_GREEN = '#2e7d32';
 
@@ -40,34 +46,23 @@ function useSignedInRole(): Role | null {
 
 export function PayoutCard({ payout }: { payout: Reversement }): ReactElement {
   return (
-    <Card role="listitem" aria-label={payout.codeRevers} sx={{ mb: 1 }}>
-      <CardActionArea sx={{ display: 'flex', alignItems: 'stretch', p: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', pr: 1, borderRight: '1px solid #000000' }}>
-          <MonetizationOnIcon sx={{ color: PAID_GREEN }} />
-        </Box>
-        <Box sx={{ flex: 1, pl: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-            <Typography variant="body2">{payout.codeRevers}</Typography>
-            <Typography variant="body2" sx={{ color: '#000000' }}>
-              {showServerDate(payout.moisRevers, 'MM-yyyy')}
-            </Typography>
-          </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <Typography sx={{ width: 'calc(100vw / 1.8)', maxWidth: '100%', textAlign: 'center' }}>
-              {formatCfaRounded(payout.montantNet)}
-            </Typography>
-          </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-            <Typography variant="body2" sx={{ color: PAID_GREEN, fontWeight: 'bold' }}>
-              Payé
-            </Typography>
-            <Typography variant="body2" sx={{ color: '#000000' }}>
-              {showServerDate(payout.dateCreateRevers, 'dd-MM-yyyy HH:mm:ss')}
-            </Typography>
-          </Box>
-        </Box>
-      </CardActionArea>
-    </Card>
+    <CardRow icon={<MonetizationOnIcon sx={{ color: PAID_GREEN }} />} dividerColor="#000000">
+      <SpreadLine
+        left={<RowText>{payout.codeRevers}</RowText>}
+        right={<RowText color="#000000">{showServerDateOrEmpty(payout.moisRevers, 'MM-yyyy')}</RowText>}
+      />
+      <Typography sx={{ width: 'calc(100vw / 1.8)', maxWidth: '80%', textAlign: 'center', mx: 'auto' }}>
+        {formatCfaRounded(payout.montantNet)}
+      </Typography>
+      <SpreadLine
+        left={
+          <RowText bold color={PAID_GREEN}>
+            Payé
+          </RowText>
+        }
+        right={<RowText color="#000000">{showServerDateOrEmpty(payout.dateCreateRevers, 'dd-MM-yyyy HH:mm:ss')}</RowText>}
+      />
+    </CardRow>
   );
 }
 
@@ -78,8 +73,7 @@ export function ReversementListe(): ReactElement {
   const [commandesClient] = useState(() => new ApiCommandes());
   const [reversementClient] = useState(() => new ApiReversement());
   const [allResponsesClient] = useState(() => new ApiAllResponses());
-  const [reversementList, setReversementList] = useState<Reversement[]>([]);
-  const [failure, setFailure] = useState<string | null>(null);
+  const reversementList = useListQuery<Reversement>();
   const [amount, setAmount] = useState<bigint | null>(null);
   const started = useRef(false);
 
@@ -93,14 +87,14 @@ export function ReversementListe(): ReactElement {
     }
   };
 
-  const fetchListesReversementOrder = async (): Promise<void> => {
-    const answer = await reversementClient.getListeTotalReversement();
-    log.print('Réponse reversement: ', answer.data);
-    const message = isPayoutsFailure(answer) ? await failureMessage() : null;
-    if (!mounted.current) return;
-    setReversementList(answer.data);
-    setFailure(message);
-  };
+  const fetchListesReversementOrder = () =>
+    reversementList.load(async () => {
+      const answer = await reversementClient.getListeTotalReversement();
+      log.print('Réponse reversement: ', answer.data);
+      // The query turns every failure into an answer: the page reports it as a failed load.
+      if (isPayoutsFailure(answer)) throw new Error(answer.msg);
+      return answer;
+    });
 
   const fetchMontantOrder = async (): Promise<void> => {
     try {
@@ -128,27 +122,30 @@ export function ReversementListe(): ReactElement {
     // Loaded once per page, when it is created.
   }, []);
 
+  // The menu is the signed-in role's: the page waits for the session's answer, a moment.
+  if (role === null) return <></>;
   return (
-    <SideMenuPage menu={role ? <RoleMenu role={role} /> : null} title="REVERSEMENTS">
-      <Box sx={{ p: 2, pb: 6 }}>
-        {amount !== null && (
-          <Box role="group" aria-label="Montant à reverser" sx={{ textAlign: 'center', mb: 2 }}>
-            <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 'bold' }}>
-              Montant à reverser
-            </Typography>
-            <Typography variant="h5" component="p" sx={{ color: 'error.main', fontWeight: 'bold' }}>
-              {formatCfaRounded(amount.toString())}
-            </Typography>
-          </Box>
-        )}
-        {failure !== null && <Typography role="alert">{failure}</Typography>}
-        <Box role="list" aria-label="REVERSEMENTS" sx={{ mt: 2 }}>
-          {reversementList.map((payout, index) => (
-            <PayoutCard key={`${payout.codeRevers}-${index}`} payout={payout} />
-          ))}
+    <ListPage role={role} title="REVERSEMENTS">
+      {amount !== null && (
+        <Box role="group" aria-label="Montant à reverser" sx={{ textAlign: 'center', my: 2 }}>
+          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 'bold' }}>
+            Montant à reverser
+          </Typography>
+          <Typography variant="h5" component="p" sx={{ color: 'error.main', fontWeight: 'bold' }}>
+            {formatCfaRounded(amount.toString())}
+          </Typography>
         </Box>
-      </Box>
-    </SideMenuPage>
+      )}
+      <Box sx={{ height: 16 }} />
+      <ListFailureNotice failure={reversementList.failure} />
+      <VirtualList
+        items={reversementList.items}
+        getKey={(payout, index) => `${payout.codeRevers}-${index}`}
+        estimateSize={104}
+        label="REVERSEMENTS"
+        renderRow={(payout) => <PayoutCard payout={payout} />}
+      />
+    </ListPage>
   );
 }
 

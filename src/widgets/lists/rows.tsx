@@ -13,16 +13,18 @@ export interface CardRowProps {
   label?: string;
   /** The card's colour. */
   background?: string;
+  /** The colour of the line beside the icon; the theme's divider by default. */
+  dividerColor?: string;
 }
 
 /** One row of a list page: a card with an icon and lines of text. Spacing is inside the row. */
-export function CardRow({ icon, children, onOpen, label, background }: CardRowProps): ReactElement {
+export function CardRow({ icon, children, onOpen, label, background, dividerColor }: CardRowProps): ReactElement {
   return (
     <Box sx={{ pb: 1 }}>
       <Card sx={{ bgcolor: background }}>
         <CardActionArea onClick={onOpen} aria-label={label} sx={{ display: 'flex', alignItems: 'stretch', p: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>{icon}</Box>
-          <Divider orientation="vertical" flexItem />
+          <Divider orientation="vertical" flexItem sx={dividerColor ? { borderColor: dividerColor } : undefined} />
           <Box sx={{ flex: 1, minWidth: 0, pl: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>{children}</Box>
         </CardActionArea>
       </Card>
