@@ -101,6 +101,10 @@ test.describe('the payouts page', () => {
     ['focal point', FOCAL_POINT, false],
   ] as const) {
     test(`opens from the ${role}'s menu with that menu and shows the amount to pay out`, async ({ page, request }) => {
+      const consoleLines: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'log' || message.type() === 'debug') consoleLines.push(message.text());
+      });
       await page.goto('/');
       await signIn(page, user.login, user.password);
       await expect(page.getByRole('heading', { name: 'TABLEAU DE BORD' })).toBeVisible();
@@ -113,6 +117,8 @@ test.describe('the payouts page', () => {
       // "24491.25" net, rounded to whole francs.
       await expect(payouts.filter({ hasText: 'REV-0004' })).toContainText('24,491 CFA');
       await expect(payouts.first()).toContainText('Payé');
+      // A production build: the loads, the unused bookings one included, write nothing to the console.
+      expect(consoleLines).toEqual([]);
 
       const menu = await openMenu(page);
       await expect(menu.getByRole('button', { name: 'TRANSACTIONS' })).toHaveCount(manager ? 1 : 0);
