@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayIso, spanOf } from './dates.ts';
 import { parseIdList, parseVaccineIdsField } from './service.ts';
-import { apiJson, FOCAL, MANAGER, postJson, TODAY, TODAY_FR, useStandinForTests, walkIn } from './testkit.ts';
+import { apiJson, FOCAL, getJson, MANAGER, postJson, TODAY, TODAY_FR, useStandinForTests, walkIn } from './testkit.ts';
 
 const standin = useStandinForTests();
 
@@ -361,4 +361,33 @@ describe('reading what the app sends', () => {
       expect(spanOf(periode, TODAY)).toBeNull();
     },
   );
+});
+
+describe('transactions and payouts', () => {
+  const owed = async () => (await apiJson(standin, 'Reservations/getMontantAPayer', MANAGER)).data as string;
+  const ofToday = () => rows('Reservations/getListePaiementsByFiltre', { ...MANAGER, periodeLogin: TODAY_FR });
+
+  it.each([
+    ['cash', 'Reservations/creerCommandesToutVenants', 'S', 200],
+    ['mobile money', 'Reservations/creerResToutVenantsMoMo', 'P', 0],
+  ])('a booking paid in %s is a transaction of today; only a paid one adds to the amount to pay out', async (_, path, status, added) => {
+    const before = Number(await owed());
+    expect((await apiJson(standin, path, walkIn())).code).toBe(1);
+    const { bookings } = (await getJson(standin, '__standin/state')) as { bookings: { code_res: string }[] };
+    const transaction = (await ofToday()).find((t) => t.code_res === bookings[bookings.length - 1].code_res);
+    expect(transaction).toMatchObject({ status_trans: status, montant_trans: '500', qteProduits: '2' });
+    expect(Number(await owed())).toBeCloseTo(before + added, 2);
+  });
+
+  it('answers payouts and the amount to pay out with their centimes', async () => {
+    const payouts = await rows('Reversement/getListeTotalReversement', MANAGER);
+    expect(payouts.map((p) => [p.codeRevers, p.montantNet, p.moisRevers])).toEqual([
+      ['REV-0005', '17982.50', '2025-01-01'],
+      ['REV-0004', '24491.25', '2024-12-01'],
+      ['REV-0003', '9500', '2024-11-01'],
+    ]);
+    // The fixture's paid mobile-money payments since February, less the provider's fee on each.
+    expect(await owed()).toMatch(/^\d+\.\d\d$/);
+    expect(Number(await owed()) % 1).not.toBe(0);
+  });
 });

@@ -159,6 +159,8 @@ export interface World {
 /** The service's fee for one booking, and the establishment's part of it. */
 export const FEE = 500;
 export const OFFICINE_SHARE = 200;
+/** What the provider keeps of a mobile-money payment, in centimes, out of the establishment's part. */
+export const MOBILE_MONEY_FEE_CENTIMES = 875;
 
 export const DEMO_ACCOUNTS = {
   responsable: { login: '0701010101', password: 'Respo@2024' },
@@ -329,10 +331,11 @@ const transactions: [id: string, bookingCode: string, status: TransactionStatus,
   ['5010', 'RES-1011', 'P', 'SYC-20816958', '+2250101010101'],
 ];
 
+// Net of the provider's fees, so most carry centimes.
 const payouts: [code: string, montantNet: string, monthsAgo: number][] = [
   ['REV-0003', '9500', 4],
-  ['REV-0004', '24500', 3],
-  ['REV-0005', '18000', 2],
+  ['REV-0004', '24491.25', 3],
+  ['REV-0005', '17982.50', 2],
 ];
 
 const timeSlots: [string, string][] = [

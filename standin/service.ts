@@ -9,6 +9,7 @@ import {
   type BookingStatus,
   type Establishment,
   FEE,
+  MOBILE_MONEY_FEE_CENTIMES,
   OFFICINE_SHARE,
   type Patient,
   type World,
@@ -232,6 +233,11 @@ function list(items: unknown[], found: string, none: string): Answer {
 }
 
 const ok = (msg: string, data = ''): Answer => ({ code: 1, data, msg });
+
+/** An amount in francs with its two decimals, as the service's accounts write it: "573.75". */
+function amountText(centimes: number): string {
+  return `${Math.trunc(centimes / 100)}.${String(Math.abs(centimes % 100)).padStart(2, '0')}`;
+}
 
 const entBookings = (ctx: Ctx, s: Session) => ctx.world.bookings.filter((b) => b.entId === s.ent.id);
 const byStartAsc = (a: Booking, b: Booking) => a.start.getTime() - b.start.getTime();
@@ -776,10 +782,13 @@ export const routes: Record<string, Route> = {
     const last = ctx.world.payouts
       .filter((r) => r.entId === s.ent.id)
       .reduce<Date | null>((latest, r) => (!latest || r.month > latest ? r.month : latest), null);
-    // What is owed: the establishment's part of every payment since the last month paid out.
+    // What is owed: the establishment's part of every payment since the last month paid out,
+    // less the provider's fee on mobile money.
     const since = last ? new Date(last.getFullYear(), last.getMonth() + 1, 1) : new Date(0);
-    const owed = ctx.world.transactions.filter((t) => t.entId === s.ent.id && t.status === 'S' && t.created >= since).length;
-    return ok('Montant à reverser', String(owed * OFFICINE_SHARE));
+    const owed = ctx.world.transactions
+      .filter((t) => t.entId === s.ent.id && t.status === 'S' && t.created >= since)
+      .reduce((centimes, t) => centimes + OFFICINE_SHARE * 100 - (t.orderId === '' ? 0 : MOBILE_MONEY_FEE_CENTIMES), 0);
+    return ok('Montant à reverser', amountText(owed));
   }),
 
   // Account writes

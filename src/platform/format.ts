@@ -12,6 +12,25 @@ export function formatCfa(text: string): string {
   return `${grouping.format(whole)} CFA`;
 }
 
+const DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/;
+
+/**
+ * An amount text in whole francs: a decimal one rounded half away from zero ("1500.50" is
+ * 1501); a text that is not a number ("null", "", "abc") is 0.
+ */
+export function wholeFrancs(text: string): bigint {
+  const match = DECIMAL.exec(text.trim());
+  if (!match) return 0n;
+  const [, sign, whole, fraction = ''] = match;
+  const magnitude = BigInt(whole) + (fraction !== '' && fraction[0] >= '5' ? 1n : 0n);
+  return sign === '-' ? -magnitude : magnitude;
+}
+
+/** An amount as "#,##0 CFA", a decimal one rounded to whole francs; "0 CFA" when it is not a number. */
+export function formatCfaRounded(text: string): string {
+  return `${grouping.format(wholeFrancs(text))} CFA`;
+}
+
 /** A day as the server receives it: "dd-MM-yyyy". */
 export function formatDay(date: Date): string {
   return format(date, 'dd-MM-yyyy');
@@ -35,4 +54,9 @@ export function readServerDate(text: string): Date | null {
 export function showServerDate(text: string, pattern: 'dd-MM-yyyy HH:mm:ss' | 'dd-MM-yyyy' | 'MM-yyyy'): string {
   const date = readServerDate(text);
   return date ? format(date, pattern) : text;
+}
+
+/** A server date shown with a pattern in a list row; an unreadable one ("null", "") is left empty. */
+export function showServerDateOrEmpty(text: string, pattern: 'dd-MM-yyyy HH:mm:ss' | 'dd-MM-yyyy' | 'MM-yyyy'): string {
+  return readServerDate(text) ? showServerDate(text, pattern) : '';
 }
