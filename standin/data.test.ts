@@ -173,6 +173,15 @@ describe('confirmations', () => {
     });
     expect([answer.code, answer.msg]).toEqual([0, msg]);
   });
+
+  it('a confirmation shows as done in the booklet and in the dashboards\' list, with the vaccines ticked', async () => {
+    await apiJson(standin, 'Reservations/validerResPourAutreOfficines', { ...MANAGER, idVaccins: '"[13]"', refCommande: 'RES-1011' });
+    const booklet = await rows('Dossiers/getCarnetVaccinalByPatientId', { idLogin: '12', idPatients: '104' });
+    const lines = booklet.filter((l) => l.date_res_deb.includes('09:30'));
+    expect(lines.map((l) => l.status_res)).toEqual(['S']);
+    const coming = await rows('Dash/getListesRDVsEtRappelsAVenir', MANAGER);
+    expect(coming.find((b) => b.code_res === 'RES-1011')?.status_res).toBe('S');
+  });
 });
 
 describe('observations and patient files', () => {
