@@ -43,6 +43,8 @@ export interface SearchableSelectProps {
   onChange: (item: DropdownItem) => void;
   /** What a row and the field show, when it is more than the searched name. */
   labelOf?: (item: DropdownItem) => string;
+  /** An option row's lines, when they differ from what the field shows. */
+  optionOf?: (item: DropdownItem) => { primary: string; secondary?: string };
 }
 
 export function SearchableSelect({
@@ -54,8 +56,10 @@ export function SearchableSelect({
   value,
   onChange,
   labelOf,
+  optionOf,
 }: SearchableSelectProps): ReactElement {
   const shown = labelOf ?? ((item: DropdownItem) => item[nameKey] ?? '');
+  const row = optionOf ?? ((item: DropdownItem) => ({ primary: shown(item), secondary: undefined }));
   const anchor = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
@@ -136,7 +140,11 @@ export function SearchableSelect({
                   onChange(item);
                 }}
               >
-                <ListItemText primary={shown(item)} slotProps={{ primary: { sx: { whiteSpace: 'pre-wrap' } } }} />
+                <ListItemText
+                  primary={row(item).primary}
+                  secondary={row(item).secondary}
+                  slotProps={{ primary: { sx: { whiteSpace: 'pre-wrap' } } }}
+                />
               </ListItemButton>
             ))}
           </List>
