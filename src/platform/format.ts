@@ -36,3 +36,9 @@ export function showServerDate(text: string, pattern: 'dd-MM-yyyy HH:mm:ss' | 'd
   const date = readServerDate(text);
   return date ? format(date, pattern) : text;
 }
+
+/** A server date shown with a pattern; empty when the text is not a date (a row never breaks). */
+export function showServerDateOrEmpty(text: string, pattern: 'dd-MM-yyyy HH:mm:ss' | 'dd-MM-yyyy' | 'MM-yyyy'): string {
+  const date = readServerDate(text);
+  return date ? format(date, pattern) : '';
+}
