@@ -6,6 +6,7 @@ import AccessibilityNewIcon from '@mui/icons-material/AccessibilityNew';
 import AccessibleForwardIcon from '@mui/icons-material/AccessibleForward';
 import type { ReactElement } from 'react';
 import type { Mapis } from '../services/apismapis.ts';
+import { STATUS_COLOURS, type StatusColour } from '../widgets/lists/index.ts';
 
 export const ETAT_ANNULEE = 'Annulée';
 export const ETAT_TRAITEE = 'Traitée';
@@ -34,17 +35,17 @@ export function mapisStateKind(etat: string): MapisStateKind {
   return 'other';
 }
 
+const ROW_COLOUR: Record<MapisStateKind, StatusColour> = { untreated: 'red', treated: 'green', other: 'black' };
+
 /** Colour of a list row's state word and icon. */
-export const MAPIS_ROW_COLOR: Record<MapisStateKind, string> = {
-  untreated: '#F44336',
-  treated: '#4CAF50',
-  other: '#000000',
-};
+export function mapisRowColour(etat: string): StatusColour {
+  return ROW_COLOUR[mapisStateKind(etat)];
+}
 
 /** The state icon of a list row, in the row's colour. */
 export function mapisRowIcon(etat: string): ReactElement {
   const kind = mapisStateKind(etat);
-  const sx = { color: MAPIS_ROW_COLOR[kind] };
+  const sx = { color: STATUS_COLOURS[ROW_COLOUR[kind]] };
   if (kind === 'untreated') return <AccessibleForwardIcon sx={sx} />;
   if (kind === 'treated') return <AccessibilityNewIcon sx={sx} />;
   return <AbcIcon sx={sx} />;
