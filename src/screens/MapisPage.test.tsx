@@ -104,17 +104,23 @@ describe('the list', () => {
     ]);
   });
 
-  it('shows the fallback message when the load fails, and nothing for a readable empty list', async () => {
-    const failing = stubFetch({ [LIST]: () => ({ body: '<html>' }) });
-    const first = renderInPagesFrame(() => <ListesMapisRDVResponsable />, { pointerEventsCheck: 0 });
+  it.each([
+    ['an unreadable answer', { body: '<html>' }],
+    ['a status other than 200', { status: 500, body: { code: 0, data: [], msg: 'Erreur' } }],
+  ])('shows the fallback message for %s', async (_, answer) => {
+    stubFetch({ [LIST]: () => answer });
+    renderInPagesFrame(() => <ListesMapisRDVResponsable />, { pointerEventsCheck: 0 });
     expect(await screen.findByRole('alert')).toHaveTextContent(FALLBACK_MESSAGE);
-    expect(failing.to(LIST)).toHaveLength(1);
-    first.view.unmount();
-
-    openList(ListesMapisRDVResponsable, []);
-    await screen.findByRole('list', { name: 'Observations de MAPI' });
-    await vi.waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
     expect(rows()).toEqual([]);
+  });
+
+  it('stays silent for a readable empty list, with the title and the "+" button only', async () => {
+    const { fetch } = openList(ListesMapisRDVResponsable, []);
+    await vi.waitFor(() => expect(fetch.to(LIST)).toHaveLength(1));
+    await screen.findByRole('list', { name: 'Observations de MAPI' });
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(rows()).toEqual([]);
+    expect(screen.getByRole('heading', { name: 'OBSERVATIONS DE MAPIS' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Créer une observation' })).toBeInTheDocument();
   });
 
