@@ -76,6 +76,9 @@ const screens = {
     () => import('./screens/ReversementResponsablePage.tsx'),
     'ReversementResponsablePage',
   ),
+  DetailsMapis: lazyPage(() => import('./screens/DetailsMapis.tsx'), 'DetailsMapis'),
+  CreerMapisResponsable: lazyPage(() => import('./screens/CreerMapis.tsx'), 'CreerMapisResponsable'),
+  CreerMapisPointFocal: lazyPage(() => import('./screens/CreerMapis.tsx'), 'CreerMapisPointFocal'),
 };
 
 export const routeToLoginPage = (): ReactElement => <LoginPage />;
@@ -109,3 +112,7 @@ export const routeToListesMapisRDVResponsable = () => page(screens.ListesMapisRD
 export const routeToListesMapisRDVPointFocal = () => page(screens.ListesMapisRDVPointFocal);
 export const routeToTransactionsResponsable = () => page(screens.TransactionsResponsable);
 export const routeToReversementResponsablePage = () => page(screens.ReversementResponsablePage);
+/** Both roles' observation lists push it with the tapped `Mapis` as the route's argument. */
+export const routeToDetailsMapis = () => page(screens.DetailsMapis);
+export const routeToCreerMapisResponsable = () => page(screens.CreerMapisResponsable);
+export const routeToCreerMapisPointFocal = () => page(screens.CreerMapisPointFocal);

@@ -56,7 +56,8 @@ export function showServerDate(text: string, pattern: 'dd-MM-yyyy HH:mm:ss' | 'd
   return date ? format(date, pattern) : text;
 }
 
-/** A server date shown with a pattern in a list row; an unreadable one ("null", "") is left empty. */
+/** A server date shown with a pattern; empty when the text is not a date (a row never breaks). */
 export function showServerDateOrEmpty(text: string, pattern: 'dd-MM-yyyy HH:mm:ss' | 'dd-MM-yyyy' | 'MM-yyyy'): string {
-  return readServerDate(text) ? showServerDate(text, pattern) : '';
+  const date = readServerDate(text);
+  return date ? format(date, pattern) : '';
 }

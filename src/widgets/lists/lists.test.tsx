@@ -1,16 +1,13 @@
 import AddIcon from '@mui/icons-material/Add';
-import { ThemeProvider } from '@mui/material';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { type ReactElement, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FALLBACK_MESSAGE, NO_CONNECTION_MESSAGE, setConnectivityCheck } from '../../platform/connectivity.ts';
-import { Frame } from '../../platform/nav.tsx';
-import { theme } from '../../platform/theme.ts';
 import { memoryStore, setSessionStore } from '../../platform/session.ts';
 import { ApiCommandes, type Commandes } from '../../services/apicommandes.ts';
 import { deferred } from '../../testkit/deferred.ts';
 import { listAnswer, stubFetch } from '../../testkit/fetchStub.ts';
+import { renderInPagesFrame } from '../../testkit/pagesFrame.tsx';
 import { renderInFrame } from '../../testkit/render.tsx';
 import {
   FilterBar,
@@ -174,17 +171,6 @@ function FilterHarness({ onDay, onChoose }: { onDay: (day: string) => void; onCh
   );
 }
 
-// The list pages live in a frame with the toolkit's US English texts.
-function renderInListFrame(page: () => ReactElement) {
-  const user = userEvent.setup();
-  render(
-    <ThemeProvider theme={theme}>
-      <Frame initial={page} locale="en-US" />
-    </ThemeProvider>,
-  );
-  return { user };
-}
-
 describe('filter bar', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -194,7 +180,7 @@ describe('filter bar', () => {
 
   it('gives the picked day as "dd-MM-yyyy" and today when the picker is cancelled', async () => {
     const onDay = vi.fn();
-    const { user } = renderInListFrame(() => <FilterHarness onDay={onDay} onChoose={vi.fn()} />);
+    const { user } = renderInPagesFrame(() => <FilterHarness onDay={onDay} onChoose={vi.fn()} />);
     const field = screen.getByRole('textbox', { name: 'Choisir une date de recherche' });
     await user.click(field);
     await user.click(screen.getByRole('gridcell', { name: '5' }));

@@ -20,6 +20,8 @@ export interface ListQuery<R> {
   items: R[];
   /** The message of the latest load when it failed; null once a load succeeds. */
   failure: string | null;
+  /** Whether a load has succeeded yet (its rows shown, an empty list included). */
+  loaded: boolean;
   /** Starts a load; an earlier one still running is dropped when it answers. */
   load: (query: () => Promise<ListQueryAnswer<R>>) => Promise<void>;
 }
@@ -35,6 +37,7 @@ export function useListQuery<R>(options: ListQueryOptions<R> = {}): ListQuery<R>
   const [requests] = useState(() => new LatestRequest());
   const [items, setItems] = useState<R[]>([]);
   const [failure, setFailure] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState(false);
   const { prepare } = options;
 
   const load = useCallback(
@@ -59,9 +62,10 @@ export function useListQuery<R>(options: ListQueryOptions<R> = {}): ListQuery<R>
       if (prepare) for (const record of answer.data) prepare(record);
       setItems(answer.data);
       setFailure(null);
+      setLoaded(true);
     },
     [requests, mounted, prepare],
   );
 
-  return { items, failure, load };
+  return { items, failure, loaded, load };
 }
