@@ -76,6 +76,14 @@ const screens = {
     () => import('./screens/ReversementResponsablePage.tsx'),
     'ReversementResponsablePage',
   ),
+  CarnetVaccinalResponsable: lazyPage(() => import('./screens/CarnetVaccinalPage.tsx'), 'CarnetVaccinalResponsable'),
+  CarnetVaccinalPointFocal: lazyPage(() => import('./screens/CarnetVaccinalPage.tsx'), 'CarnetVaccinalPointFocal'),
+  CreerPatientDirecte: lazyPage(() => import('./screens/CreerPatientDirecte.tsx'), 'CreerPatientDirecte'),
+  CreerPatientDirecteppintFocal: lazyPage(
+    () => import('./screens/CreerPatientDirecte.tsx'),
+    'CreerPatientDirecteppintFocal',
+  ),
+  CreerPatientSousTutel: lazyPage(() => import('./screens/CreerPatientSousTutel.tsx'), 'CreerPatientSousTutel'),
 };
 
 export const routeToLoginPage = (): ReactElement => <LoginPage />;
@@ -109,3 +117,9 @@ export const routeToListesMapisRDVResponsable = () => page(screens.ListesMapisRD
 export const routeToListesMapisRDVPointFocal = () => page(screens.ListesMapisRDVPointFocal);
 export const routeToTransactionsResponsable = () => page(screens.TransactionsResponsable);
 export const routeToReversementResponsablePage = () => page(screens.ReversementResponsablePage);
+/** The caller pushes it with the tapped `Dossiers` as the route's argument. */
+export const routeToCarnetVaccinalResponsable = () => page(screens.CarnetVaccinalResponsable);
+export const routeToCarnetVaccinalPointFocal = () => page(screens.CarnetVaccinalPointFocal);
+export const routeToCreerPatientDirecte = () => page(screens.CreerPatientDirecte);
+export const routeToCreerPatientDirecteppintFocal = () => page(screens.CreerPatientDirecteppintFocal);
+export const routeToCreerPatientSousTutel = () => page(screens.CreerPatientSousTutel);

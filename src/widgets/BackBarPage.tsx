@@ -10,10 +10,12 @@ export interface BackBarPageProps {
   /** The back arrow; by default it closes the page. */
   onBack?: () => void;
   backLabel?: string;
+  /** App-bar actions on the right. */
+  actions?: ReactNode;
 }
 
 /** A white page under an app bar in the application's colour, with a back arrow. */
-export function BackBarPage({ title, children, onBack, backLabel = 'Précédent' }: BackBarPageProps): ReactElement {
+export function BackBarPage({ title, children, onBack, backLabel = 'Précédent', actions }: BackBarPageProps): ReactElement {
   const entry = useEntry();
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: '#FFFFFF' }}>
@@ -25,6 +27,7 @@ export function BackBarPage({ title, children, onBack, backLabel = 'Précédent'
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1, fontSize: 18 }} noWrap>
             {title}
           </Typography>
+          {actions}
         </Toolbar>
       </AppBar>
       <Box component="main">{children}</Box>
