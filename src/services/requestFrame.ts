@@ -165,6 +165,19 @@ export function requireObject(value: JsonValue): JsonObject {
   return value;
 }
 
+// The status each decoded answer came with: the list pages tell a refusal from an empty list.
+const answerStatus = new WeakMap<object, number>();
+
+/** The HTTP status an answer of callService came with; undefined for a value built otherwise. */
+export function statusOf(answer: unknown): number | undefined {
+  return typeof answer === 'object' && answer !== null ? answerStatus.get(answer) : undefined;
+}
+
+function withStatus<T>(value: T, status: number): T {
+  if (typeof value === 'object' && value !== null) answerStatus.set(value, status);
+  return value;
+}
+
 /** The one frame every service operation goes through. */
 export async function callService<T>(call: ServiceCall<T>): Promise<T> {
   const fields = call.fields ?? [];
@@ -184,7 +197,7 @@ export async function callService<T>(call: ServiceCall<T>): Promise<T> {
   const json = parseJson(answer.text);
   if (call.policy === 'strict' && answer.status !== 200) {
     if (!call.empty) throw new Error(`${call.path}: a strict call needs an empty answer`);
-    return call.empty();
+    return withStatus(call.empty(), answer.status);
   }
-  return call.decode(requireObject(json));
+  return withStatus(call.decode(requireObject(json)), answer.status);
 }

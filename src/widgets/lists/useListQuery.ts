@@ -1,0 +1,67 @@
+import { useCallback, useState } from 'react';
+import { FALLBACK_MESSAGE, failureMessage } from '../../platform/connectivity.ts';
+import { log } from '../../platform/log.ts';
+import { useMountedRef } from '../../platform/nav.tsx';
+import { statusOf } from '../../services/requestFrame.ts';
+import { LatestRequest } from '../latestRequest.ts';
+
+/** What a list query answers: its data list is shown whatever its code. */
+export interface ListQueryAnswer<R> {
+  data: R[];
+}
+
+export interface ListQueryOptions<R> {
+  /** Runs on each answer's records before they are shown (status words rewritten in the record). */
+  prepare?: (record: R) => void;
+}
+
+export interface ListQuery<R> {
+  /** The records of the latest load that succeeded, in the server's order. */
+  items: R[];
+  /** The message of the latest load when it failed; null once a load succeeds. */
+  failure: string | null;
+  /** Starts a load; an earlier one still running is dropped when it answers. */
+  load: (query: () => Promise<ListQueryAnswer<R>>) => Promise<void>;
+}
+
+/**
+ * The rows of a list page and the loads that replace them. A load that fails (no answer, an
+ * unreadable one, a status other than 200) keeps the rows and reports the failure; a readable
+ * answer replaces them, an empty one included, silently. Answers that arrive after the page
+ * has gone or after a newer load are dropped.
+ */
+export function useListQuery<R>(options: ListQueryOptions<R> = {}): ListQuery<R> {
+  const mounted = useMountedRef();
+  const [requests] = useState(() => new LatestRequest());
+  const [items, setItems] = useState<R[]>([]);
+  const [failure, setFailure] = useState<string | null>(null);
+  const { prepare } = options;
+
+  const load = useCallback(
+    async (query: () => Promise<ListQueryAnswer<R>>): Promise<void> => {
+      const ticket = requests.start();
+      const live = () => mounted.current && requests.isLatest(ticket);
+      let answer: ListQueryAnswer<R>;
+      try {
+        answer = await query();
+      } catch (error) {
+        log.print(error);
+        const message = await failureMessage();
+        if (live()) setFailure(message);
+        return;
+      }
+      if (!live()) return;
+      const status = statusOf(answer);
+      if (status !== undefined && status !== 200) {
+        setFailure(FALLBACK_MESSAGE);
+        return;
+      }
+      if (prepare) for (const record of answer.data) prepare(record);
+      setItems(answer.data);
+      setFailure(null);
+    },
+    [requests, mounted, prepare],
+  );
+
+  return { items, failure, load };
+}
