@@ -143,16 +143,19 @@ describe('the booklet lines', () => {
     expect(rows.map((r) => r.textContent)).toEqual(['20-12-2026 09:30:00EffectuéVaccins: Rougeole (PENTA)Nourrissons (6 semaines)']);
   });
 
-  it('a query that gets no answer shows the fallback message and keeps the lines', async () => {
+  it.each([
+    ['gets no answer', () => {
+      throw new TypeError('Failed to fetch');
+    }],
+    ['is answered with a status other than 200', () => ({ status: 500, body: { code: 0, data: [], msg: '' } })],
+  ])('a query that %s shows the fallback message and keeps the lines', async (_case, answer: () => Answer) => {
     const { user, open, show } = openBooklet(CarnetVaccinalResponsable);
     await open();
     await show();
     await waitFor(() => expect(within(booklet()).getAllByRole('listitem')).toHaveLength(2));
-    stub.on(BOOKLET, () => {
-      throw new TypeError('Failed to fetch');
-    });
+    stub.on(BOOKLET, answer);
     await show();
-    expect(await screen.findByText(FALLBACK_MESSAGE)).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent(FALLBACK_MESSAGE);
     expect(within(booklet()).getAllByRole('listitem')).toHaveLength(2);
     await user.click(screen.getByRole('button', { name: 'Précédent' }));
     expect(await screen.findByRole('button', { name: 'ouvrir' })).toBeInTheDocument();

@@ -5,15 +5,14 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import VaccinesIcon from '@mui/icons-material/Vaccines';
 import { Box, Button, Card, Typography } from '@mui/material';
 import { type ReactElement, type ReactNode, useState } from 'react';
-import { failureMessage } from '../platform/connectivity.ts';
 import { showServerDate } from '../platform/format.ts';
 import { log } from '../platform/log.ts';
-import { useMountedRef, useRouteArg, useSnack } from '../platform/nav.tsx';
+import { useRouteArg } from '../platform/nav.tsx';
 import { APP_COLOR } from '../platform/theme.ts';
 import { ApiCarnets, type Carnets } from '../services/apiscarnets.ts';
 import { asDossiers, type Dossiers } from '../services/apidossiers.ts';
 import { BackBarPage } from '../widgets/BackBarPage.tsx';
-import { LatestRequest } from '../widgets/latestRequest.ts';
+import { ListFailureNotice, useListQuery } from '../widgets/lists/index.ts';
 
 const STATUS_GREEN = '#2E7D32';
 
@@ -78,30 +77,20 @@ export function buildCarnetRow(line: Carnets, index: number): ReactElement {
   );
 }
 
+// The status words are written into the records, which keep them from then on.
+const rewriteStatus = (line: Carnets) => {
+  line.status_res = bookingStatusWord(line.status_res);
+};
+
 function CarnetVaccinal(): ReactElement {
   const dossier = asDossiers(useRouteArg());
-  const snack = useSnack();
-  const mounted = useMountedRef();
-  const [clients] = useState(() => ({ carnets: new ApiCarnets(), requests: new LatestRequest() }));
-  const [carnetsList, setCarnetsList] = useState<Carnets[]>([]);
+  const [client] = useState(() => new ApiCarnets());
+  const lines = useListQuery<Carnets>({ prepare: rewriteStatus });
   const [carnetsVisible, setCarnetsVisible] = useState(false);
 
   const afficher = async () => {
     log.print(dossier.id_patients);
-    const ticket = clients.requests.start();
-    const live = () => mounted.current && clients.requests.isLatest(ticket);
-    let answer;
-    try {
-      answer = await clients.carnets.getCarnetVaccinalByPatientId(dossier.id_patients);
-    } catch (error) {
-      log.debug(error);
-      if (live()) snack(await failureMessage());
-      return;
-    }
-    if (!live()) return;
-    // The status words are written into the records, which keep them from then on.
-    for (const line of answer.data) line.status_res = bookingStatusWord(line.status_res);
-    setCarnetsList(answer.data);
+    await lines.load(() => client.getCarnetVaccinalByPatientId(dossier.id_patients));
     setCarnetsVisible(true);
   };
 
@@ -123,8 +112,9 @@ function CarnetVaccinal(): ReactElement {
             DERNIERS VACCINS REÇUS :
           </Typography>
         )}
+        <ListFailureNotice failure={lines.failure} />
         <Box component="ul" aria-label="Carnet vaccinal" sx={{ p: 0, m: 0 }}>
-          {carnetsList.map(buildCarnetRow)}
+          {lines.items.map(buildCarnetRow)}
         </Box>
       </Box>
     </BackBarPage>

@@ -179,13 +179,16 @@ describe('the search for guardians', () => {
     expect(screen.getAllByRole('checkbox').length).toBe(1);
   });
 
-  it('a search that gets no answer shows the fallback message and keeps the rows', async () => {
+  it.each([
+    ['gets no answer', () => {
+      throw new TypeError('Failed to fetch');
+    }],
+    ['is answered with a status other than 200', () => ({ status: 500, body: { code: 0, data: [], msg: '' } })],
+  ])('a search that %s shows the fallback message and keeps the rows', async (_case, answer: () => Answer) => {
     const user = renderScreen();
     await search(user, '0707070707');
     await screen.findByRole('checkbox', { name: /^Kouamé Aya/ });
-    stub.on(SEARCH, () => {
-      throw new TypeError('Failed to fetch');
-    });
+    stub.on(SEARCH, answer);
     await search(user, '0505050505');
     await waitFor(() => expect(snacks.shown).toEqual([FALLBACK_MESSAGE]));
     expect(screen.getAllByRole('checkbox')).toHaveLength(2);

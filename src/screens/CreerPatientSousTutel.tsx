@@ -13,7 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, type ReactElement, useRef, useState } from 'react';
-import { checkConnectivity, failureMessage, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
+import { checkConnectivity, FALLBACK_MESSAGE, failureMessage, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
 import { showConfirmDialog } from '../platform/dialogs.tsx';
 import { log } from '../platform/log.ts';
 import { useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
@@ -21,6 +21,7 @@ import { APP_COLOR } from '../platform/theme.ts';
 import { routeToListesDossiersCarnets } from '../routes.tsx';
 import { ApiAllResponses } from '../services/apiallresponses.ts';
 import { ApiDossiers, type Dossiers } from '../services/apidossiers.ts';
+import { statusOf } from '../services/requestFrame.ts';
 import { BackBarPage } from '../widgets/BackBarPage.tsx';
 import { useExclusiveAction } from '../widgets/exclusiveAction.ts';
 import { type FormCheck, firstFailedCheck, MOBILE_INVALID, mobileSearchNumber } from '../widgets/formChecks.ts';
@@ -139,6 +140,11 @@ export function CreerPatientSousTutel(): ReactElement {
     }
     if (!live()) return;
     log.print(answer.code);
+    const status = statusOf(answer);
+    if (status !== undefined && status !== 200) {
+      snack(FALLBACK_MESSAGE);
+      return;
+    }
     update({
       dossiersList: answer.data,
       resultsVisible: true,
