@@ -79,6 +79,14 @@ const screens = {
   DetailsMapis: lazyPage(() => import('./screens/DetailsMapis.tsx'), 'DetailsMapis'),
   CreerMapisResponsable: lazyPage(() => import('./screens/CreerMapis.tsx'), 'CreerMapisResponsable'),
   CreerMapisPointFocal: lazyPage(() => import('./screens/CreerMapis.tsx'), 'CreerMapisPointFocal'),
+  CarnetVaccinalResponsable: lazyPage(() => import('./screens/CarnetVaccinalPage.tsx'), 'CarnetVaccinalResponsable'),
+  CarnetVaccinalPointFocal: lazyPage(() => import('./screens/CarnetVaccinalPage.tsx'), 'CarnetVaccinalPointFocal'),
+  CreerPatientDirecte: lazyPage(() => import('./screens/CreerPatientDirecte.tsx'), 'CreerPatientDirecte'),
+  CreerPatientDirecteppintFocal: lazyPage(
+    () => import('./screens/CreerPatientDirecte.tsx'),
+    'CreerPatientDirecteppintFocal',
+  ),
+  CreerPatientSousTutel: lazyPage(() => import('./screens/CreerPatientSousTutel.tsx'), 'CreerPatientSousTutel'),
 };
 
 export const routeToLoginPage = (): ReactElement => <LoginPage />;
@@ -116,3 +124,9 @@ export const routeToReversementResponsablePage = () => page(screens.ReversementR
 export const routeToDetailsMapis = () => page(screens.DetailsMapis);
 export const routeToCreerMapisResponsable = () => page(screens.CreerMapisResponsable);
 export const routeToCreerMapisPointFocal = () => page(screens.CreerMapisPointFocal);
+/** The caller pushes it with the tapped `Dossiers` as the route's argument. */
+export const routeToCarnetVaccinalResponsable = () => page(screens.CarnetVaccinalResponsable);
+export const routeToCarnetVaccinalPointFocal = () => page(screens.CarnetVaccinalPointFocal);
+export const routeToCreerPatientDirecte = () => page(screens.CreerPatientDirecte);
+export const routeToCreerPatientDirecteppintFocal = () => page(screens.CreerPatientDirecteppintFocal);
+export const routeToCreerPatientSousTutel = () => page(screens.CreerPatientSousTutel);

@@ -400,3 +400,29 @@ describe('transactions and payouts', () => {
     expect(Number(await owed()) % 1).not.toBe(0);
   });
 });
+
+describe('registered patients and booklets', () => {
+  it("a booklet lists the vaccines of the patient's bookings, latest first, with their states", async () => {
+    const booked = await apiJson(standin, 'Reservations/creerCommandesCarnetsExistants', {
+      ...MANAGER, idVaccins: '"[10]"', idPatients: '101', numeroLots: '',
+    });
+    expect(booked.code).toBe(1);
+    const lines = await rows('Dossiers/getCarnetVaccinalByPatientId', { idLogin: '11', idPatients: '101' });
+    expect(lines.map((l) => [l.nomVaccins, l.status_res])).toEqual([
+      ['Anti-amarile', 'P'],
+      ['Typhim Vi', 'P'],
+      ['Typhim Vi', 'P'],
+      ['Anti-amarile', 'S'],
+    ]);
+  });
+
+  it('a ward keeps the sex sent and is found by the establishment search under its guardian\'s number', async () => {
+    const created = await apiJson(standin, 'Dossiers/addingDossiersSousTutelle', {
+      idLogin: '11', sexe_patients: 'Femme', nom_visiteurs: 'Kouamé Petite Awa', catVaccinsID: '1', sousVaccinsID: '11',
+      idVisiteurs: '[101]',
+    });
+    expect(created.code).toBe(1);
+    const files = await rows('Dossiers/getListeDossiersByFiltre', { ...MANAGER, labelSearch: '+2250707070707' });
+    expect(files.find((f) => f.prenoms_patients === 'Petite Awa')).toMatchObject({ sexe_patients: 'Femme', nom_sous_vaccins: 'Naissance' });
+  });
+});

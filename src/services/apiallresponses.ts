@@ -258,14 +258,14 @@ export class ApiAllResponses {
     ]);
   }
 
-  /** Patient under guardianship of the ticked files; the form offers no sex choice. */
+  /** Patient under guardianship of the ticked files ("Homme" when no sex is given). */
   addingDossiersSousTutelle(
     nom: string,
     catVaccinsID: string,
     sousVaccinsID: string,
     guardianIds: readonly string[],
+    sexe = 'Homme',
   ): Promise<apiAllResponse> {
-    const sexe = 'Homme';
     const guardians = idListText(guardianIds);
     for (const value of [sexe, nom, catVaccinsID, sousVaccinsID, guardians]) log.print(value);
     return write('Dossiers/addingDossiersSousTutelle', [

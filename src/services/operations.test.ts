@@ -450,6 +450,11 @@ describe('vaccine and guardian id lists', () => {
     expect(server.only().form[2]).toEqual(['idVaccins', '"[\\"a\\\\b\\"]"']);
   });
 
+  it('sends the sex given after the guardian ids', async () => {
+    await api.all.addingDossiersSousTutelle('N', 'C', 'S', ['12'], 'Femme');
+    expect(server.only().body.split('&')).toContain('sexe_patients=Femme');
+  });
+
   it('sends the guardian ids as a bare list text', async () => {
     await api.all.addingDossiersSousTutelle('N', 'C', 'S', ['12', '40']);
     expect(server.only().body.split('&')).toContain('idVisiteurs=%5B12%2C+40%5D');

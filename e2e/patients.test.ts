@@ -1,0 +1,133 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { DEMO_ACCOUNTS, openMenu, resetStandin, signIn, withoutSplash } from './app.ts';
+
+interface RecordedPatient {
+  via: string;
+  id_patients: string;
+  nom_patients: string;
+  prenoms_patients: string;
+  sexe_patients: string;
+  contact_patients: string;
+}
+
+async function recordedPatients(request: APIRequestContext): Promise<RecordedPatient[]> {
+  return ((await (await request.get('/__standin/state')).json()) as { patients: RecordedPatient[] }).patients;
+}
+
+async function choose(page: Page, field: string, option: string) {
+  await page.getByRole('combobox', { name: field }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+/** A walk-in booking paid in cash: it opens the patient's file too. */
+async function bookWalkIn(page: Page, name: string, mobile: string) {
+  await page.getByRole('button', { name: 'Créer un RDV' }).click();
+  await page.getByRole('dialog', { name: 'CRÉER UN RENDEZ-VOUS' }).getByRole('button', { name: 'TOUT VENANT' }).click();
+  await page.getByRole('textbox', { name: 'Nom & Prénom(s)' }).fill(name);
+  await page.getByRole('textbox', { name: 'Mobile' }).fill(mobile);
+  await choose(page, 'Commune', 'Cocody');
+  await choose(page, 'Catégorie du patient', 'Nourrissons (0-11 mois)');
+  await choose(page, 'Sous Catégorie', '6 semaines');
+  await page.getByRole('button', { name: 'Suivant' }).click();
+  await page.getByRole('checkbox', { name: /^Pentavalent \(PENTA\)/ }).check();
+  await page.getByRole('checkbox', { name: /^Polio oral \(VPO\)/ }).check();
+  await page.getByRole('button', { name: 'Suivant' }).click();
+  await choose(page, 'Comment avez-vous entendu parler de Lorendix ?', 'Radio');
+  await page.getByRole('radio', { name: 'ESPECES' }).check();
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await page.getByRole('dialog', { name: "CONFIRMATION D'ADHÉSION !" }).getByRole('button', { name: 'JE CONFIRME' }).click();
+  await expect(page.getByRole('heading', { name: 'RAPPELS ET RENDEZ-VOUS' })).toBeVisible();
+}
+
+async function confirmDialog(page: Page) {
+  await page.getByRole('dialog', { name: 'CONFIRMATION !' }).getByRole('button', { name: 'CONFIRMER' }).click();
+}
+
+async function searchFiles(page: Page, digits: string) {
+  await page.getByRole('textbox', { name: 'Mobile' }).fill(digits);
+  await page.getByRole('button', { name: 'Rechercher' }).click();
+}
+
+const fileRows = (page: Page) => page.getByRole('list', { name: 'Dossiers patients' }).getByRole('listitem');
+
+test.beforeEach(async ({ page }) => {
+  await withoutSplash(page);
+  await resetStandin(page);
+});
+
+test('the manager registers a direct patient and a ward, finds both by number and opens a booked patient\'s booklet', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await signIn(page, DEMO_ACCOUNTS.responsable.login, DEMO_ACCOUNTS.responsable.password);
+  await expect(page.getByRole('heading', { name: 'TABLEAU DE BORD' })).toBeVisible();
+  await bookWalkIn(page, 'Yao Serge', '0144556677');
+
+  await (await openMenu(page)).getByRole('button', { name: 'PATIENTS & CARNETS' }).click();
+  await expect(page.getByRole('heading', { name: 'CARNETS ET DOSSIERS' })).toBeVisible();
+  await expect(fileRows(page).first()).toBeVisible();
+
+  // A direct patient: the page stays, emptied.
+  await page.getByRole('button', { name: 'Créer un dossier' }).click();
+  await page.getByRole('menuitem', { name: 'PATIENT DIRECT' }).click();
+  await expect(page.getByRole('heading', { name: 'PATIENT DIRECT' })).toBeVisible();
+  await page.getByRole('radio', { name: 'FEMME' }).check();
+  await page.getByRole('textbox', { name: 'Nom & Prénom(s)' }).fill('Gnahoré Ella');
+  await page.getByRole('textbox', { name: 'Mobile' }).fill('0566778899');
+  await choose(page, 'Catégorie du patient', 'Adolescents');
+  await choose(page, 'Sous Catégorie', 'Filles 9-14 ans');
+  await page.getByRole('button', { name: 'CONFIRMER' }).click();
+  await confirmDialog(page);
+  await expect(page.getByText(/^Dossier DOS-\d+ créé avec succès !$/)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('textbox', { name: 'Nom & Prénom(s)' })).toHaveValue('');
+  await expect(page.getByRole('textbox', { name: 'Mobile' })).toHaveValue('');
+  // The application's colour (app bar, headings) is the brand's, light on white: contrast is not scanned.
+  const scan = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['color-contrast']).analyze();
+  expect(scan.violations.map((v) => v.id)).toEqual([]);
+  await page.getByRole('button', { name: 'Précédent' }).click();
+
+  // A ward of the direct patient: found under her number, ticked, registered as a girl.
+  await page.getByRole('button', { name: 'Créer un dossier' }).click();
+  await page.getByRole('menuitem', { name: 'SOUS TUTELLE' }).click();
+  await expect(page.getByRole('heading', { name: 'PATIENT SOUS TUTELLE' })).toBeVisible();
+  await searchFiles(page, '0566778899');
+  await page.getByRole('checkbox', { name: /^Gnahoré Ella/ }).check();
+  await page.getByRole('radio', { name: 'FEMME' }).check();
+  await page.getByRole('textbox', { name: 'Nom & Prénom(s)' }).fill('Gnahoré Petite Inès');
+  await choose(page, 'Catégorie du patient', 'Nourrissons (0-11 mois)');
+  await choose(page, 'Sous Catégorie', 'Naissance');
+  await page.getByRole('button', { name: 'CONFIRMER' }).click();
+  await confirmDialog(page);
+  await expect(page.getByRole('heading', { name: 'CARNETS ET DOSSIERS' })).toBeVisible();
+
+  // Both are found by the number in the files list of the page the ward's registration opened.
+  await searchFiles(page, '0566778899');
+  await expect(fileRows(page)).toHaveCount(2);
+  await expect(fileRows(page).filter({ hasText: 'Gnahoré Ella' })).toBeVisible();
+  await expect(fileRows(page).filter({ hasText: 'Gnahoré Petite Inès' })).toBeVisible();
+
+  const registered = (await recordedPatients(request)).filter((p) => p.via.startsWith('Dossiers/'));
+  expect(registered.map((p) => [p.via, p.prenoms_patients, p.sexe_patients, p.contact_patients])).toEqual([
+    ['Dossiers/addingDossiersPatientsDirects', 'Ella', 'Femme', '+2250566778899'],
+    ['Dossiers/addingDossiersSousTutelle', 'Petite Inès', 'Femme', '+2250566778899'],
+  ]);
+
+  // The patient booked at the start: the booklet lists the booking's vaccines, in progress.
+  await searchFiles(page, '0144556677');
+  await expect(fileRows(page)).toHaveCount(1);
+  await fileRows(page).getByRole('button', { name: /Yao Serge/ }).click();
+  await expect(page.getByRole('heading', { name: 'CARNET VACCINAL' })).toBeVisible();
+  await page.getByRole('button', { name: 'AFFICHER LE CARNET VACCINAL' }).click();
+  await expect(page.getByText('DERNIERS VACCINS REÇUS :')).toBeVisible();
+  const lines = page.getByRole('list', { name: 'Carnet vaccinal' }).getByRole('listitem');
+  await expect(lines).toHaveCount(2);
+  await expect(lines.filter({ hasText: 'Vaccins: Pentavalent (PENTA)' })).toContainText('En Cours');
+  await expect(lines.filter({ hasText: 'Vaccins: Polio oral (VPO)' })).toContainText('En Cours');
+
+  // Back: the searched file is still the one listed.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'CARNETS ET DOSSIERS' })).toBeVisible();
+  await expect(fileRows(page)).toHaveCount(1);
+});

@@ -1,0 +1,234 @@
+// Registration of a patient under guardianship (manager only): find the guardians' files by
+// their mobile number, tick them, then give the ward's sex, name, category and sub-category.
+import {
+  Box,
+  Button,
+  Checkbox,
+  Divider,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import { Fragment, type ReactElement, useRef, useState } from 'react';
+import { checkConnectivity, FALLBACK_MESSAGE, failureMessage, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
+import { showConfirmDialog } from '../platform/dialogs.tsx';
+import { log } from '../platform/log.ts';
+import { useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
+import { APP_COLOR } from '../platform/theme.ts';
+import { routeToListesDossiersCarnets } from '../routes.tsx';
+import { ApiAllResponses } from '../services/apiallresponses.ts';
+import { ApiDossiers, type Dossiers } from '../services/apidossiers.ts';
+import { statusOf } from '../services/requestFrame.ts';
+import { BackBarPage } from '../widgets/BackBarPage.tsx';
+import { useExclusiveAction } from '../widgets/exclusiveAction.ts';
+import { type FormCheck, firstFailedCheck, MOBILE_INVALID, mobileSearchNumber } from '../widgets/formChecks.ts';
+import { LatestRequest } from '../widgets/latestRequest.ts';
+import { MobileSearchField } from '../widgets/MobileSearchField.tsx';
+import {
+  CATEGORY_REQUIRED,
+  CategoryFields,
+  type CategoryChoice,
+  confirmRegistration,
+  NAME_REQUIRED,
+  NameField,
+  nomPrenomsValidator,
+  type Sex,
+  SexChoice,
+  SUB_CATEGORY_REQUIRED,
+  useCategoryChain,
+} from '../widgets/patientForm.tsx';
+
+export interface GuardianshipForm {
+  /** The digits typed behind the fixed "+225" of the search bar. */
+  search: string;
+  sexeChoice: Sex;
+  nom: string;
+  /** The files of the last search answer. */
+  dossiersList: Dossiers[];
+  /** id_patients of the ticked files, in ticking order. */
+  selectedPatientIds: string[];
+  resultsVisible: boolean;
+}
+
+export type GuardianshipValues = GuardianshipForm & Pick<CategoryChoice, 'selectedCatVaccinsId' | 'selectedSousVaccinsId'>;
+
+export const GUARDIAN_REQUIRED = 'Selectionnez le patient!';
+
+export const GUARDIANSHIP_CHECKS: readonly FormCheck<GuardianshipValues>[] = [
+  { fails: (f) => f.selectedPatientIds.length === 0, message: GUARDIAN_REQUIRED },
+  { fails: (f) => f.nom === '', message: NAME_REQUIRED },
+  { fails: (f) => f.selectedCatVaccinsId === '', message: CATEGORY_REQUIRED },
+  { fails: (f) => f.selectedSousVaccinsId === '', message: SUB_CATEGORY_REQUIRED },
+];
+
+/** A tick appends the id, an untick removes it: each id once, in ticking order. */
+export function toggleGuardian(ticked: readonly string[], id: string, checked: boolean): string[] {
+  const rest = ticked.filter((t) => t !== id);
+  return checked ? [...rest, id] : rest;
+}
+
+/** The ticks a new search answer leaves: only those of files it shows. */
+export function ticksStillShown(ticked: readonly string[], shown: readonly Dossiers[]): string[] {
+  const ids = new Set(shown.map((d) => d.id_patients));
+  return ticked.filter((id) => ids.has(id));
+}
+
+const initialForm: GuardianshipForm = {
+  search: '',
+  sexeChoice: 'Homme',
+  nom: '',
+  dossiersList: [],
+  selectedPatientIds: [],
+  resultsVisible: false,
+};
+
+function GuardianRow({ dossier, ticked, onToggle }: { dossier: Dossiers; ticked: boolean; onToggle: () => void }) {
+  const labelId = `guardian-${dossier.id_patients}`;
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={onToggle} dense>
+      <ListItemText
+        id={labelId}
+        primary={`${dossier.nom_patients} ${dossier.prenoms_patients}`}
+        secondary={`${dossier.sexe_patients} - ${dossier.nom_commune}`}
+      />
+      <ListItemIcon sx={{ minWidth: 0 }}>
+        <Checkbox edge="end" checked={ticked} tabIndex={-1} disableRipple slotProps={{ input: { 'aria-labelledby': labelId } }} />
+        </ListItemIcon>
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+export function CreerPatientSousTutel(): ReactElement {
+  const nav = useNav();
+  const snack = useSnack();
+  const mounted = useMountedRef();
+  const [clients] = useState(() => ({
+    allResponses: new ApiAllResponses(),
+    dossiers: new ApiDossiers(),
+    searches: new LatestRequest(),
+  }));
+  const chain = useCategoryChain();
+  const formRef = useRef<GuardianshipForm>(initialForm);
+  const [form, setForm] = useState<GuardianshipForm>(initialForm);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const update = (patch: Partial<GuardianshipForm>) => {
+    formRef.current = { ...formRef.current, ...patch };
+    setForm(formRef.current);
+  };
+
+  // The search carries no session value: with less than the 10 digits it would ask for every file.
+  const search = async () => {
+    const number = mobileSearchNumber(formRef.current.search);
+    if (number === null) {
+      snack(MOBILE_INVALID);
+      return;
+    }
+    const ticket = clients.searches.start();
+    const live = () => mounted.current && clients.searches.isLatest(ticket);
+    let answer;
+    try {
+      answer = await clients.dossiers.getPatientsCarnetsByMobiles(number);
+    } catch (error) {
+      log.debug(error);
+      if (live()) snack(await failureMessage());
+      return;
+    }
+    if (!live()) return;
+    log.print(answer.code);
+    const status = statusOf(answer);
+    if (status !== undefined && status !== 200) {
+      snack(FALLBACK_MESSAGE);
+      return;
+    }
+    update({
+      dossiersList: answer.data,
+      resultsVisible: true,
+      // A ward is never attached to a guardian the user can no longer see.
+      selectedPatientIds: ticksStillShown(formRef.current.selectedPatientIds, answer.data),
+    });
+  };
+
+  const toggle = (id: string) => {
+    const ticked = formRef.current.selectedPatientIds;
+    update({ selectedPatientIds: toggleGuardian(ticked, id, !ticked.includes(id)) });
+  };
+
+  const confirmer = useExclusiveAction(async () => {
+    if (!(await checkConnectivity())) {
+      snack(NO_CONNECTION_MESSAGE);
+      return;
+    }
+    const { selectedCatVaccinsId, selectedSousVaccinsId } = chain.current();
+    const values: GuardianshipValues = { ...formRef.current, selectedCatVaccinsId, selectedSousVaccinsId };
+    setNameError(nomPrenomsValidator(values.nom));
+    const failed = firstFailedCheck(GUARDIANSHIP_CHECKS, values);
+    if (failed) {
+      snack(failed.message);
+      return;
+    }
+    showConfirmDialog(nav, (close) =>
+      confirmRegistration(close, {
+        post: () =>
+          clients.allResponses.addingDossiersSousTutelle(
+            values.nom,
+            values.selectedCatVaccinsId,
+            values.selectedSousVaccinsId,
+            values.selectedPatientIds,
+            values.sexeChoice,
+          ),
+        onRegistered: () => {
+          // Back from the list, this page must not offer the same ward again.
+          update({ nom: '', selectedPatientIds: [] });
+          nav.push(routeToListesDossiersCarnets());
+        },
+        snack,
+        isMounted: () => mounted.current,
+      }),
+    );
+  });
+
+  return (
+    <BackBarPage title="PATIENT SOUS TUTELLE">
+      <Box sx={{ p: 2 }}>
+        <MobileSearchField value={form.search} onChange={(text) => update({ search: text })} onSearch={() => void search()} />
+        {form.resultsVisible && (
+          <>
+            <Typography component="h2" sx={{ textAlign: 'center', color: APP_COLOR, fontWeight: 'bold', my: 1 }}>
+              Informations du patient !
+            </Typography>
+            <List aria-label="Dossiers trouvés" disablePadding>
+              {form.dossiersList.map((dossier, index) => (
+                <Fragment key={`${dossier.id_patients}-${index}`}>
+                  {index > 0 && <Divider component="li" />}
+                  <GuardianRow
+                    dossier={dossier}
+                    ticked={form.selectedPatientIds.includes(dossier.id_patients)}
+                    onToggle={() => toggle(dossier.id_patients)}
+                  />
+                </Fragment>
+              ))}
+            </List>
+            <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
+              <SexChoice value={form.sexeChoice} onChange={(sexeChoice) => update({ sexeChoice })} />
+              <NameField value={form.nom} onChange={(nom) => update({ nom })} error={nameError} />
+              <CategoryFields chain={chain} />
+              <Button
+                variant="contained"
+                fullWidth
+                sx={{ mt: 2, py: 1.2, fontWeight: 'bold', color: '#FFFFFF' }}
+                onClick={confirmer}
+              >
+                CONFIRMER
+              </Button>
+            </Box>
+          </>
+        )}
+      </Box>
+    </BackBarPage>
+  );
+}
