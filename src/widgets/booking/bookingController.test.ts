@@ -605,8 +605,8 @@ describe('after a booking', () => {
       },
       { getStatus: vi.fn(async () => statusOf('-17', 'Solde insuffisant')) },
     ],
-  ] as const)('%s: the form under the list is back at its empty start, lists kept', async (_what, run, overrides = {}) => {
-    const { controller, events } = setup(overrides);
+  ] as const)('%s: the form under the list is back at its empty start, lists kept', async (_what, run, ...overrides: Partial<BookingBackend>[]) => {
+    const { controller, events } = setup(overrides[0]);
     controller.store.set({ ...filled, ...lists, subCategoryShown: true, vaccinesShown: true });
     await run(controller);
     expect(events.at(-1)).toBe('finish');
