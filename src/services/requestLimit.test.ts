@@ -24,7 +24,7 @@ function silentServer() {
 }
 
 /** Settles with what the promise did, so that a rejection is never left unhandled. */
-function outcome<T>(promise: Promise<T>) {
+function outcome(promise: Promise<unknown>) {
   const seen: { state: 'pending' | 'answered' | 'failed'; error?: unknown } = { state: 'pending' };
   promise.then(
     () => (seen.state = 'answered'),
