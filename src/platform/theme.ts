@@ -27,8 +27,8 @@ export const theme = createTheme(
       },
       MuiInputLabel: {
         styleOverrides: {
-          // A long label wraps rather than losing its end at a phone's width.
-          root: { whiteSpace: 'normal', overflow: 'visible', textOverflow: 'clip' },
+          // As wide as its text up to the field's limit, then it wraps rather than losing its end.
+          root: { width: 'max-content', whiteSpace: 'normal', overflow: 'visible', textOverflow: 'clip' },
         },
       },
     },

@@ -12,7 +12,7 @@ import { type Nav, useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
 import { roleOf } from '../platform/role.ts';
 import { session, type SessionKey } from '../platform/session.ts';
 import { settings } from '../platform/settings.ts';
-import { APP_COLOR } from '../platform/theme.ts';
+import { APP_COLOR, TOUCH_TARGET_PX } from '../platform/theme.ts';
 import { installedVersion } from '../platform/version.ts';
 import { routeToDashboardPointFocal, routeToDashboardResponsable, routeToInscriptionPage, routeToResetPAsswordPage } from '../routes.tsx';
 import { ApiUsers, Users } from '../services/apiusers.ts';
@@ -37,6 +37,9 @@ export const myfocusborder = {
   '&.Mui-focused': { borderRadius: '4px' },
   '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: FIELD_BLUE, borderWidth: 3 },
 } as const;
+
+// A text link is tapped like a button: at least 48 px high.
+const linkSx = { minHeight: TOUCH_TARGET_PX };
 
 const fieldSx = {
   '& .MuiOutlinedInput-root': { color: '#FFFFFF', ...myinputborder, ...myfocusborder },
@@ -194,6 +197,7 @@ export function LoginPage(): ReactElement {
 
   return (
     <Box
+      component="main"
       sx={{
         width: '100%',
         minHeight: '100vh',
@@ -284,7 +288,7 @@ export function LoginPage(): ReactElement {
             component="button"
             type="button"
             onClick={() => nav.push(routeToResetPAsswordPage())}
-            sx={{ color: '#FFFFFF' }}
+            sx={{ ...linkSx, color: '#FFFFFF' }}
           >
             Mot de passe oublié ?
           </Link>
@@ -309,7 +313,7 @@ export function LoginPage(): ReactElement {
         component="button"
         type="button"
         onClick={() => nav.push(routeToInscriptionPage())}
-        sx={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: 16, mt: 3 }}
+        sx={{ ...linkSx, color: '#FFFFFF', fontWeight: 'bold', fontSize: 16, mt: 3 }}
       >
         Créer un compte pour votre entreprise ?
       </Link>
@@ -319,7 +323,7 @@ export function LoginPage(): ReactElement {
         onClick={() => {
           _launchURL().catch((error: unknown) => log.debug(error));
         }}
-        sx={{ color: '#FFFFFF', fontSize: 14, mt: 2 }}
+        sx={{ ...linkSx, color: '#FFFFFF', fontSize: 14, mt: 2 }}
       >
         Termes &amp; Conditions d&apos;Utilisations
       </Link>
