@@ -2,10 +2,20 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import Lock from '@mui/icons-material/Lock';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, Button, IconButton, InputAdornment, Link, TextField, Typography } from '@mui/material';
-import { type ReactElement, useState } from 'react';
+import {
+  Box,
+  Button,
+  FormControl,
+  FormHelperText,
+  IconButton,
+  InputAdornment,
+  InputLabel,
+  Link,
+  OutlinedInput,
+  Typography,
+} from '@mui/material';
+import { type ReactElement, type ReactNode, useId, useState } from 'react';
 import { checkConnectivity, messageOrFallback, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
-import { AppDialog } from '../platform/dialogs.tsx';
 import { launchUrl } from '../platform/launcher.ts';
 import { log } from '../platform/log.ts';
 import { type Nav, useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
@@ -47,6 +57,44 @@ const fieldSx = {
   '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: '#FFFFFF' },
   '& .MuiFormHelperText-root.Mui-error': { color: '#FF8A80' },
 } as const;
+
+interface SignInFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  error: string | undefined;
+  autoComplete: string;
+  startIcon: ReactNode;
+  end?: ReactNode;
+  type?: string;
+}
+
+/**
+ * An outlined field with its label, hint and message under it, made of the parts a text field is
+ * made of: the full text field brings the select and its menus into the first page's code.
+ */
+function SignInField({ label, value, onChange, error, autoComplete, startIcon, end, type }: SignInFieldProps): ReactElement {
+  const id = useId();
+  const helperId = `${id}-helper`;
+  return (
+    <FormControl variant="outlined" error={error !== undefined} sx={fieldSx}>
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        placeholder={label}
+        type={type}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        autoComplete={autoComplete}
+        aria-describedby={error !== undefined ? helperId : undefined}
+        startAdornment={<InputAdornment position="start">{startIcon}</InputAdornment>}
+        endAdornment={end === undefined ? undefined : <InputAdornment position="end">{end}</InputAdornment>}
+      />
+      {error !== undefined && <FormHelperText id={helperId}>{error}</FormHelperText>}
+    </FormControl>
+  );
+}
 
 export const CONNEXION_EN_COURS = 'Connexion En Cours ... ';
 export const EMAIL_REQUIRED = 'Email requis !';
@@ -112,32 +160,16 @@ export const UPDATE_TEXT =
   'Une mise à jour importante de votre application mobile est disponible. Veuillez installer la mise à jour avant de vous connecter SVP !';
 export const UPDATE_BUTTON = 'CLIQUEZ ICI POUR METTRE A JOUR !';
 
-function UpdateDialog(): ReactElement {
-  return (
-    <AppDialog
-      media={<Box component="img" src={image('lorendix_login.jpg')} alt="" sx={{ width: '100%', display: 'block' }} />}
-      title={<Box sx={{ textAlign: 'center' }}>{UPDATE_TITLE}</Box>}
-      actions={
-        <Button
-          fullWidth
-          onClick={() => {
-            _launchStoreURL().catch((error: unknown) => log.debug(error));
-          }}
-        >
-          {UPDATE_BUTTON}
-        </Button>
-      }
-    >
-      <Typography sx={{ color: '#000000', fontSize: 15, textAlign: 'justify', width: '66.67%', mx: 'auto' }}>
-        {UPDATE_TEXT}
-      </Typography>
-    </AppDialog>
-  );
-}
-
-/** The update notice: an ordinary dialog that a tap outside closes. */
+/**
+ * The update notice: an ordinary dialog that a tap outside closes. Its code, and the toolkit's
+ * dialog with it, is fetched only when a sign-in needs it, not with the sign-in page.
+ */
 export function _installerUpdate(nav: Nav): void {
-  nav.pushDialog(<UpdateDialog />, { barrierDismissible: true });
+  import('./UpdateDialog.tsx')
+    .then(({ UpdateDialog }) => {
+      nav.pushDialog(<UpdateDialog />, { barrierDismissible: true });
+    })
+    .catch((error: unknown) => log.debug(error));
 }
 
 /** The sign-in page: version gate, connectivity, field checks, then "Auth/login". */
@@ -232,56 +264,32 @@ export function LoginPage(): ReactElement {
         }}
         sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 2 }}
       >
-        <TextField
+        <SignInField
           label="Email"
-          placeholder="Email"
           value={login}
-          onChange={(event) => setLogin(event.target.value)}
-          error={errors.login !== undefined}
-          helperText={errors.login}
+          onChange={setLogin}
+          error={errors.login}
           autoComplete="username"
-          sx={fieldSx}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <AccountCircle />
-                </InputAdornment>
-              ),
-            },
-          }}
+          startIcon={<AccountCircle />}
         />
-        <TextField
+        <SignInField
           label="Mot de passe"
-          placeholder="Mot de passe"
           type={passwordHidden ? 'password' : 'text'}
           value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          error={errors.password !== undefined}
-          helperText={errors.password}
+          onChange={setPassword}
+          error={errors.password}
           autoComplete="current-password"
-          sx={fieldSx}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Lock />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={passwordHidden ? 'show password' : 'hide password'}
-                    onClick={() => setPasswordHidden((hidden) => !hidden)}
-                    edge="end"
-                    sx={{ color: '#FFFFFF' }}
-                  >
-                    {passwordHidden ? <Visibility /> : <VisibilityOff />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          startIcon={<Lock />}
+          end={
+            <IconButton
+              aria-label={passwordHidden ? 'show password' : 'hide password'}
+              onClick={() => setPasswordHidden((hidden) => !hidden)}
+              edge="end"
+              sx={{ color: '#FFFFFF' }}
+            >
+              {passwordHidden ? <Visibility /> : <VisibilityOff />}
+            </IconButton>
+          }
         />
         <Box sx={{ textAlign: 'right' }}>
           <Link
