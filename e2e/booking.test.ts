@@ -82,10 +82,11 @@ test('the manager books a walk-in patient paid by Orange money, down to the list
   await result.getByRole('button', { name: 'COMPRIS' }).click();
   await expect(page.getByRole('heading', { name: 'RAPPELS ET RENDEZ-VOUS' })).toBeVisible();
 
-  // Back from the list leads to the filled form, not to a pay dialog that could charge again.
+  // Back from the list leads to the emptied form, not to a pay dialog that could charge again.
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'CRÉER RDV TOUT VENANT' })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Nom & Prénom(s)' })).toHaveValue('');
 
   const state = await recorded(request);
   const bookings = state.bookings.filter((b) => b.via === 'Reservations/creerResToutVenantsMoMo');
@@ -118,6 +119,19 @@ test('the focal point books a walk-in patient paid in cash', async ({ page, requ
   expect(bookings[0].fields).toMatchObject({ idLogin: FOCAL_POINT.idLogin, nomPatients: 'Traoré Issa', idVaccins: '"[3, 2]"' });
   expect(state.checkouts).toHaveLength(0);
   expect((await listedBookings(request, FOCAL_POINT)).map((row) => row.code_res)).toContain(bookings[0].code_res);
+
+  // The back key returns to an empty form at its first step: nothing is there to book twice.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'CRÉER RDV TOUT VENANT' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Nom & Prénom(s)' })).toHaveValue('');
+  await expect(page.getByRole('textbox', { name: 'Mobile' })).toHaveValue('');
+  await expect(page.getByRole('combobox', { name: 'Commune' })).toHaveValue('');
+  await expect(page.getByRole('combobox', { name: 'Sous Catégorie' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Suivant' })).toBeVisible();
+  await page.getByRole('button', { name: 'MODE DE PAIEMENT' }).click();
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.getByText('Nom et Prenoms Requis !')).toBeVisible({ timeout: 15_000 });
+  expect((await recorded(request)).bookings).toHaveLength(1);
 });
 
 test('the manager books a later-date appointment paid in cash', async ({ page, request }) => {

@@ -38,7 +38,7 @@ test('the focal point books for an existing file found by a shared mobile number
   await page.getByRole('checkbox', { name: /^Anti-amarile \(VAA\)/ }).check();
   await page.getByRole('textbox', { name: 'Numéro de Lots' }).fill('LOT-E2E-01');
 
-  await page.getByRole('tab', { name: 'MODE DE PAIEMENT' }).click();
+  await page.getByRole('button', { name: 'MODE DE PAIEMENT' }).click();
   await page.getByRole('button', { name: 'Valider' }).click();
   await page.getByRole('dialog', { name: 'NET A PAYER* : 500 F CFA' }).getByRole('button', { name: 'JE CONFIRME' }).click();
 

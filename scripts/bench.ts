@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 /** The sign-in page must load fast: its JavaScript stays under this, gzip. */
-const SIGN_IN_JS_GOAL_KB = 170;
+const SIGN_IN_JS_GOAL_KB = 150;
 
 interface ManifestChunk {
   file: string;

@@ -1,10 +1,12 @@
 // Page-route builders. Every screen but sign-in is loaded in its own chunk when first opened.
-import { Box, CircularProgress } from '@mui/material';
-import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { Component, type ComponentType, lazy, type ReactElement, type ReactNode, Suspense } from 'react';
+import { FALLBACK_MESSAGE } from './platform/connectivity.ts';
+import { log } from './platform/log.ts';
 // Sign-in stays in the entry chunk: it is the first page of every launch.
 import { LoginPage } from './screens/LoginPage.tsx';
 
-function lazyPage<K extends string>(load: () => Promise<Record<K, () => ReactElement>>, name: K): ComponentType {
+export function lazyPage<K extends string>(load: () => Promise<Record<K, () => ReactElement>>, name: K): ComponentType {
   return lazy(async () => {
     const module = await load();
     const Page: ComponentType = module[name];
@@ -20,11 +22,41 @@ function PageLoading(): ReactElement {
   );
 }
 
-function page(Component: ComponentType): ReactElement {
+/**
+ * A page whose code cannot be loaded (a chunk lost offline) or that fails while rendering takes
+ * only its own place: the stack, and the back key, go on working around it.
+ */
+export class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log.debug(error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box
+        role="alert"
+        sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '100vh', p: 3, bgcolor: '#FFFFFF' }}
+      >
+        <Typography sx={{ textAlign: 'center' }}>{FALLBACK_MESSAGE}</Typography>
+      </Box>
+    );
+  }
+}
+
+export function page(Page: ComponentType): ReactElement {
   return (
-    <Suspense fallback={<PageLoading />}>
-      <Component />
-    </Suspense>
+    <PageErrorBoundary>
+      <Suspense fallback={<PageLoading />}>
+        <Page />
+      </Suspense>
+    </PageErrorBoundary>
   );
 }
 

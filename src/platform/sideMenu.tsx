@@ -66,7 +66,9 @@ export function SideMenuPage({ menu, title, actions, children }: SideMenuPagePro
   return (
     <ControllerContext.Provider value={controller}>
       <Box
-        sx={{ position: 'relative', minHeight: '100vh', overflow: 'hidden', bgcolor: '#eef7f8' }}
+        // Clipped, not hidden: an overflow-hidden box would hold the app bar's stickiness to itself
+        // and the bar would scroll away with the page.
+        sx={{ position: 'relative', minHeight: '100vh', overflow: 'clip', bgcolor: '#eef7f8' }}
         onTouchStart={(e) => {
           touchStart.current = e.touches[0]?.clientX ?? null;
         }}
@@ -106,7 +108,7 @@ export function SideMenuPage({ menu, title, actions, children }: SideMenuPagePro
             transform: open ? 'translateX(75%) scale(0.85)' : 'none',
             transformOrigin: 'left center',
             borderRadius: open ? '16px' : 0,
-            overflow: 'hidden',
+            overflow: 'clip',
             transition,
             zIndex: 2,
             boxShadow: open ? 6 : 0,

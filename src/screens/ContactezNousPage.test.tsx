@@ -6,6 +6,7 @@ import { dispatchBack } from '../platform/nav.tsx';
 import { memoryStore, setSessionStore } from '../platform/session.ts';
 import { renderInFrame, type User } from '../testkit/render.tsx';
 import { apiAllResponse, ApiAllResponses } from '../services/apiallresponses.ts';
+import { SERVICE_REQUEST_LIMIT_MS } from '../services/requestFrame.ts';
 import { ContactezNous, ContactezNousPointFocal, firstContactProblem } from './ContactezNousPage.tsx';
 
 let online = true;
@@ -145,5 +146,31 @@ describe('contact form', () => {
     expect(dialog('TRAITEMENT EN COURS')).not.toBeInTheDocument();
     expect(dialog('CONFIRMATION !')).not.toBeInTheDocument();
     expect(field('Sujet')).toHaveValue('Sujet');
+  });
+
+  it('a message the service never answers ends after 60 s: the wait dialog goes and the failure shows', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      // A server that takes the request and never answers.
+      vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => undefined)));
+      const { user } = renderInFrame(() => <ContactezNous />, { advanceTimers: vi.advanceTimersByTime });
+      await fill(user, 'Sujet', '1234567890');
+      await user.click(screen.getByRole('button', { name: 'ENVOYER' }));
+      await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'CONFIRMER' }));
+      expect(await screen.findByRole('dialog', { name: 'TRAITEMENT EN COURS' })).toBeInTheDocument();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(SERVICE_REQUEST_LIMIT_MS - 1000);
+      });
+      expect(dialog('TRAITEMENT EN COURS')).toBeInTheDocument();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      expect(await screen.findByText(FALLBACK_MESSAGE)).toBeInTheDocument();
+      expect(dialog('TRAITEMENT EN COURS')).not.toBeInTheDocument();
+      expect(field('Message')).toHaveValue('1234567890');
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });

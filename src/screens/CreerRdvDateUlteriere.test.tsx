@@ -119,7 +119,7 @@ describe('later-date form', () => {
     await valider(user);
     expect(await screen.findByText('Choisir des vaccins SVP !')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Valider' })).toBeInTheDocument();
-    await user.click(screen.getByRole('tab', { name: 'INFORMATIONS DU PATIENT' }));
+    await user.click(screen.getByRole('button', { name: 'INFORMATIONS DU PATIENT' }));
     expect(dateField()).toHaveValue('2025-03-05 10:00:00');
   });
 

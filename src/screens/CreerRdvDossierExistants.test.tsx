@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FALLBACK_MESSAGE, NO_CONNECTION_MESSAGE, setConnectivityCheck } from '../platform/connectivity.ts';
+import { dispatchBack } from '../platform/nav.tsx';
 import { memoryStore, setSessionStore } from '../platform/session.ts';
 import { deferred } from '../testkit/deferred.ts';
 import { stubFetch } from '../testkit/fetchStub.ts';
@@ -107,7 +108,7 @@ async function fillForm(user: User, { tick = ['Anti-amarile'] as string[], lot =
 }
 
 async function openLastStep(user: User) {
-  await user.click(screen.getByRole('tab', { name: 'MODE DE PAIEMENT' }));
+  await user.click(screen.getByRole('button', { name: 'MODE DE PAIEMENT' }));
 }
 
 async function valider(user: User) {
@@ -131,16 +132,27 @@ describe('search and file choice', () => {
     expect(server.calls).toEqual([]);
   });
 
-  it.each([
-    ['0707070707', '+2250707070707'],
-    ['', '+225'],
-    ['123', '+225123'],
-  ])('searches the digits %j behind the prefix as %j, without any check', async (digits, sent) => {
+  it.each(ROLES)('%s: searches the 10 digits behind the prefix, without asking the connection', async (_role, Screen) => {
     online = false;
-    const user = renderScreen(CreerCarnetExistant);
-    await searchMobile(user, digits);
+    const user = renderScreen(Screen);
+    await searchMobile(user, '0707070707');
     await screen.findByRole('combobox', { name: 'Liste des dossiers' });
-    expect(server.callsTo(SEARCH).map((c) => c.form)).toEqual([[['mobileSearch', sent]]]);
+    expect(server.callsTo(SEARCH).map((c) => c.form)).toEqual([[['mobileSearch', '+2250707070707']]]);
+  });
+
+  it.each([
+    ['an empty field', ''],
+    ['three digits', '123'],
+    ['nine digits', '070707070'],
+    ['eleven digits', '07070707071'],
+    ['"+225" typed', '+225'],
+    ['a letter among ten', '07070707a7'],
+  ])('sends no search for %s and says "Mobile Invalide !"', async (_case, typed) => {
+    const user = renderScreen(CreerCarnetExistantPointFocale);
+    await searchMobile(user, typed);
+    expect(await screen.findByText('Mobile Invalide !')).toBeInTheDocument();
+    expect(screen.queryByRole('combobox', { name: 'Liste des dossiers' })).not.toBeInTheDocument();
+    expect(server.callsTo(SEARCH)).toEqual([]);
   });
 
   it('lists the files found as surname, two blanks and given names, and filters on the surname only', async () => {
@@ -303,6 +315,16 @@ describe('search and file choice', () => {
 });
 
 describe('steps', () => {
+  it.each([
+    ['manager', 'white', CreerCarnetExistant, 'rgb(255, 255, 255)'],
+    ['focal point', 'the default text colour', CreerCarnetExistantPointFocale, 'rgba(0, 0, 0, 0.87)'],
+  ] as const)('%s: "Suivant" and "Valider" read in %s', async (_role, _colourName, Screen, colour) => {
+    const user = renderScreen(Screen);
+    expect(screen.getByRole('button', { name: 'Suivant' })).toHaveStyle({ color: colour });
+    await openLastStep(user);
+    expect(screen.getByRole('button', { name: 'Valider' })).toHaveStyle({ color: colour });
+  });
+
   it('moves on with "Suivant" without checks and back with "Retour"; a title tap opens the last step', async () => {
     const user = renderScreen(CreerCarnetExistantPointFocale);
     await user.click(screen.getByRole('button', { name: 'Suivant' }));
@@ -321,7 +343,7 @@ describe("the manager's checks, before the fee dialog", () => {
   it.each([
     ['everything empty', 'Mobile Invalide !', async () => {}],
     ['"+225" typed as the number', 'Mobile Invalide !', async (user: User) => typeMobile(user, '+225')],
-    ['a three-digit number and no file', 'Choisir un Carnet SVP !', async (user: User) => searchMobile(user, '123')],
+    ['a three-digit number and no file', 'Choisir un Carnet SVP !', async (user: User) => typeMobile(user, '123')],
     ['a file and no vaccine ticked', 'Choisir des vaccins SVP !', async (user: User) => fillForm(user, { tick: [] })],
   ])('%s: shows %j and opens no fee dialog', async (_case, message, fill) => {
     const user = renderScreen(CreerCarnetExistant);
@@ -389,6 +411,25 @@ describe('the booking', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  it.each(ROLES)('%s: back from the list after a booking finds an empty form at its first step', async (_role, Screen, list) => {
+    const user = renderScreen(Screen);
+    await fillForm(user, { lot: 'LOT VA 77' });
+    await openLastStep(user);
+    await valider(user);
+    await confirmFee(user);
+    const listPage = await screen.findByText(list);
+    act(() => {
+      dispatchBack();
+    });
+    await waitFor(() => expect(listPage).not.toBeInTheDocument());
+    expect(screen.getByRole('textbox', { name: 'Mobile' })).toHaveValue('');
+    expect(screen.queryByRole('combobox', { name: 'Liste des dossiers' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('checkbox')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Suivant' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retour' })).not.toBeInTheDocument();
+    expect(server.callsTo(BOOKING)).toHaveLength(1);
+  });
+
   it('sends a vaccine ticked, unticked and ticked again once, at the end, and an empty lot as empty', async () => {
     const user = renderScreen(CreerCarnetExistant);
     await fillForm(user, { tick: ['Anti-amarile', 'Typhim Vi', 'Anti-amarile', 'Anti-amarile'] });
@@ -408,7 +449,7 @@ describe('the booking', () => {
     await user.click(within(await feeDialog()).getByRole('button', { name: 'RETOUR' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(server.callsTo(BOOKING)).toEqual([]);
-    await user.click(screen.getByRole('tab', { name: 'CARNET ET DOSSIER' }));
+    await user.click(screen.getByRole('button', { name: 'CARNET ET DOSSIER' }));
     expect(vaccineBox(/^Anti-amarile/)).toBeChecked();
     expect(screen.getByRole('textbox', { name: 'Numéro de Lots' })).toHaveValue('L1');
   });

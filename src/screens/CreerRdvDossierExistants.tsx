@@ -18,7 +18,7 @@ import { BackBarPage } from '../widgets/BackBarPage.tsx';
 import { DossierSelect } from '../widgets/DossierSelect.tsx';
 import { showFeeDialog } from '../widgets/FeeDialog.tsx';
 import { FeeNotice } from '../widgets/FeeNotice.tsx';
-import { type FormCheck, firstFailedCheck } from '../widgets/formChecks.ts';
+import { type FormCheck, firstFailedCheck, MOBILE_INVALID, mobileSearchNumber } from '../widgets/formChecks.ts';
 import { LatestRequest } from '../widgets/latestRequest.ts';
 import { MobileSearchField } from '../widgets/MobileSearchField.tsx';
 import { showRuptureStocksDialog } from '../widgets/RuptureStocksDialog.tsx';
@@ -68,7 +68,7 @@ export interface ExistingFileCheck extends FormCheck<ExistingFileForm> {
   closesDialog?: boolean;
 }
 
-export const MOBILE_INVALID = 'Mobile Invalide !';
+export { MOBILE_INVALID };
 export const FILE_REQUIRED = 'Choisir un Carnet SVP !';
 export const VACCINES_REQUIRED = 'Choisir des vaccins SVP !';
 
@@ -84,6 +84,8 @@ export interface ExistingFileProfile {
   validerChecks: readonly ExistingFileCheck[];
   /** Checks of "JE CONFIRME", after the connectivity check. */
   confirmChecks: readonly ExistingFileCheck[];
+  /** Label colour of "Suivant" and "Valider". */
+  stepButtonsTextColor?: string;
 }
 
 export const RESPONSABLE_PROFILE: ExistingFileProfile = {
@@ -95,12 +97,14 @@ export const RESPONSABLE_PROFILE: ExistingFileProfile = {
     { ...fileChosen, closesDialog: true },
     { ...vaccinesTicked, closesDialog: true },
   ],
+  stepButtonsTextColor: '#FFFFFF',
 };
 
 export const POINT_FOCAL_PROFILE: ExistingFileProfile = {
   finalPage: routeToListesRappelsRDVpointFocal,
   validerChecks: [],
   confirmChecks: [mobileFilled, fileChosen, { ...vaccinesTicked, closesDialog: true }],
+  stepButtonsTextColor: 'text.primary',
 };
 
 function CreerRdvDossierExistant({ profile }: { profile: ExistingFileProfile }): ReactElement {
@@ -123,12 +127,17 @@ function CreerRdvDossierExistant({ profile }: { profile: ExistingFileProfile }):
   const live = (ticket: number, kind: LatestRequest) => mounted.current && kind.isLatest(ticket);
 
   const search = async () => {
+    const mobileSearch = mobileSearchNumber(formRef.current.mobile);
+    if (mobileSearch === null) {
+      snack(MOBILE_INVALID);
+      return;
+    }
     const ticket = requests.search.start();
     requests.fileChoice.invalidate();
     update(NO_FILE);
     let answer;
     try {
-      answer = await clients.dossiers.getDossiersByPatientsMobiles(`+225${formRef.current.mobile}`);
+      answer = await clients.dossiers.getDossiersByPatientsMobiles(mobileSearch);
     } catch {
       if (live(ticket, requests.search)) snack(await failureMessage());
       return;
@@ -190,6 +199,10 @@ function CreerRdvDossierExistant({ profile }: { profile: ExistingFileProfile }):
     if (answer.code === '1') {
       if (answer.msg !== '') snack(answer.msg);
       nav.push(profile.finalPage());
+      // Back from the list finds an empty form, never this booking ready to be sent again.
+      requests.search.invalidate();
+      requests.fileChoice.invalidate();
+      update(initialForm);
     } else {
       snack(messageOrFallback(answer.msg));
     }
@@ -240,6 +253,7 @@ function CreerRdvDossierExistant({ profile }: { profile: ExistingFileProfile }):
           }}
           onNext={() => update({ step: advanceStep(formRef.current.step) })}
           onSubmit={valider}
+          nextTextColor={profile.stepButtonsTextColor}
         />
       </Box>
     </BackBarPage>

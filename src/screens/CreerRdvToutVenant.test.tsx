@@ -33,14 +33,14 @@ describe('walk-in form', () => {
     await user.click(screen.getByRole('button', { name: 'Suivant' }));
     expect(screen.getByRole('textbox', { name: 'Numéro de Lots' })).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Retour' }));
-    await user.click(screen.getByRole('tab', { name: 'MODE DE PAIEMENT' }));
+    await user.click(screen.getByRole('button', { name: 'MODE DE PAIEMENT' }));
     expect(screen.getByRole('button', { name: 'Valider' })).toBeInTheDocument();
     expect(screen.getByText('500 F CFA')).toBeInTheDocument();
   });
 
   it('"Valider" on an empty form asks one token, then says the name is required', async () => {
     const user = show(() => <CreerRedvToutVenant />);
-    await user.click(screen.getByRole('tab', { name: 'MODE DE PAIEMENT' }));
+    await user.click(screen.getByRole('button', { name: 'MODE DE PAIEMENT' }));
     await valider(user);
     expect(await screen.findByText('Nom et Prenoms Requis !')).toBeInTheDocument();
     expect(env.backend.to('login.php')).toHaveLength(1);
@@ -51,7 +51,7 @@ describe('walk-in form', () => {
     await waitFor(() => expect(env.backend.to('Dossiers/getCatVaccins')).toHaveLength(1));
     await choose(user, 'Catégorie du patient', 'Enfants');
     await choose(user, 'Sous Catégorie', 'Nourrissons');
-    await user.click(screen.getByRole('tab', { name: 'LOTS ET VACCINS' }));
+    await user.click(screen.getByRole('button', { name: 'LOTS ET VACCINS' }));
     expect(screen.getByText('Veuillez cocher les vaccins administrés aux patients SVP !')).toBeVisible();
     expect(screen.getByRole('checkbox', { name: /BCG \(B01\)/ })).not.toBeChecked();
     expect(screen.getByText('Nombre de doses : 3')).toBeInTheDocument();
@@ -67,7 +67,7 @@ describe('walk-in form', () => {
     expect(within(dialog).getByText('Rupture de stock : fièvre jaune')).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'RETOUR' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    await user.click(screen.getByRole('tab', { name: 'LOTS ET VACCINS' }));
+    await user.click(screen.getByRole('button', { name: 'LOTS ET VACCINS' }));
     expect(screen.queryByRole('checkbox')).not.toBeInTheDocument();
   });
 });
@@ -98,7 +98,7 @@ describe('cash booking', () => {
     expect(sent.rawForm).toContain('idVaccins=%22%5B7%2C+3%5D%22');
   });
 
-  it('back from the list returns to the filled form, not to the dialog', async () => {
+  it('back from the list returns to the form emptied at its first step, not to the dialog', async () => {
     const user = show(() => <CreerRedvToutVenant />);
     await fillForm(user);
     await valider(user);
@@ -109,7 +109,14 @@ describe('cash booking', () => {
     });
     expect(await screen.findByRole('heading', { name: 'CRÉER RDV TOUT VENANT' })).toBeVisible();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(screen.getByRole('radio', { name: 'ESPECES' })).toBeChecked();
+    expect(screen.getByRole('textbox', { name: 'Nom & Prénom(s)' })).toHaveValue('');
+    expect(screen.getByRole('textbox', { name: 'Mobile' })).toHaveValue('');
+    expect(screen.getByRole('combobox', { name: 'Commune' })).toHaveValue('');
+    expect(screen.queryByRole('combobox', { name: 'Sous Catégorie' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retour' })).not.toBeInTheDocument();
+    // The lists loaded at creation are still offered.
+    await user.click(screen.getByRole('combobox', { name: 'Commune' }));
+    expect(await screen.findByRole('option', { name: 'Abobo' })).toBeInTheDocument();
   });
 
   it('a refused booking closes the dialog, shows the message and keeps the form', async () => {

@@ -272,7 +272,7 @@ describe('bookings of the day', () => {
     vi.spyOn(authDashPointFocale.prototype, 'authDashAccueil').mockResolvedValue(focalDash({}));
   });
 
-  it('shows one card per booking in the order received, each reading "En Cours"', async () => {
+  it('shows one card per booking in the order received', async () => {
     vi.spyOn(ApiCommandes.prototype, 'getListesRDVsEtRappelsAVenir').mockResolvedValue(
       bookingList([
         booking({ code_res: 'RES-1', typeResCode: 'V', status_res: 'S', montant_res: '12500' }),
@@ -299,7 +299,27 @@ describe('bookings of the day', () => {
     expect(items[1]).toHaveTextContent('15-03-2024 16:00:00');
     expect(items[1]).toHaveTextContent('0 CFA');
     expect(items[2]).toHaveTextContent('null');
-    for (const item of items) expect(within(item).getByText('En Cours')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['S', 'Effectué'],
+    ['Effectué', 'Effectué'],
+    ['E', 'Annulée'],
+    ['Annulée', 'Annulée'],
+    ['P', 'En Cours'],
+    ['En Cours', 'En Cours'],
+    ['A', 'A'],
+  ])('a booking of status %j reads %j on its card', async (status, word) => {
+    vi.spyOn(ApiCommandes.prototype, 'getListesRDVsEtRappelsAVenir').mockResolvedValue(
+      bookingList([booking({ code_res: 'RES-7', status_res: status }), booking({ code_res: 'RES-8', status_res: 'P' })]),
+    );
+    renderPage(DashboardPointFocal);
+    const list = await screen.findByRole('list', { name: 'RDVs et Rappels du Jour' });
+    await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(2));
+    const [card, other] = within(list).getAllByRole('listitem');
+    expect(within(card).getByText(word)).toBeInTheDocument();
+    if (word !== 'En Cours') expect(within(card).queryByText('En Cours')).not.toBeInTheDocument();
+    expect(within(other).getByText('En Cours')).toBeInTheDocument();
   });
 
   it.each([

@@ -259,9 +259,9 @@ function BookingCard({ booking, onOpen }: { booking: Commandes; onOpen: () => vo
             <ArrowForwardIosIcon fontSize="small" />
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-            {/* The card always reads "En Cours"; the details page shows the relabelled status. */}
+            {/* The booking's own word, as rewritten in the record: a done visit never reads "En Cours". */}
             <Typography variant="body2" sx={{ color: 'error.main', fontWeight: 'bold' }}>
-              En Cours
+              {booking.status_res}
             </Typography>
             <Typography variant="body2">{formatCfa(booking.montant_res)}</Typography>
           </Box>

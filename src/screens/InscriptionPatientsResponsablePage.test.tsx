@@ -195,6 +195,20 @@ describe('establishment registration', () => {
     expect(send).toHaveBeenCalledWith(type, 'Pharmacie du Port', 'Bamba Issa', '+225071', 'sans-arobase', '6', '   ', 'true');
   });
 
+  it('sends the e-mail with its blanks, as typed, from a plain text field', async () => {
+    const send = vi
+      .spyOn(ApiAllResponses.prototype, 'createCompteEntreprises')
+      .mockResolvedValue(new apiAllResponse('0', '', 'Email déjà utilisé !'));
+    const { user } = renderPage();
+    expect(field('Email Entreprise')).toHaveAttribute('type', 'text');
+    await fillTexts(user, { 'Email Entreprise': '  port@pharma.ci ' });
+    await chooseCommune(user, 'Yopougon');
+    await agree(user);
+    await postuler(user);
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    expect(send.mock.calls[0][4]).toBe('  port@pharma.ci ');
+  });
+
   it('a refusal shows the server message, keeps every field, and a new tap sends again', async () => {
     const send = vi
       .spyOn(ApiAllResponses.prototype, 'createCompteEntreprises')

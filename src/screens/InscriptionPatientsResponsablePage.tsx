@@ -142,7 +142,7 @@ export function InscriptionPage(): ReactElement {
     }
   });
 
-  const textField = (name: FieldName, label: string, adornment: ReactNode, extra: object = {}) => (
+  const textField = (name: FieldName, label: string, adornment: ReactNode, extra: object = {}, htmlInput: object = {}) => (
     <TextField
       key={name}
       label={label}
@@ -154,7 +154,7 @@ export function InscriptionPage(): ReactElement {
       fullWidth
       margin="normal"
       {...extra}
-      slotProps={{ input: { startAdornment: icon(adornment) } }}
+      slotProps={{ input: { startAdornment: icon(adornment) }, htmlInput }}
     />
   );
 
@@ -179,7 +179,8 @@ export function InscriptionPage(): ReactElement {
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
           {TEXT_FIELDS.map((f) => textField(f.name, f.label, f.icon))}
           <MobileNumberField value={application.mobile} onChange={(mobile) => set('mobile', mobile)} error={errors.mobile} />
-          {textField('email', 'Email Entreprise', <MailIcon />, { type: 'email' })}
+          {/* Not type="email": it would trim the address, which is sent as typed. */}
+          {textField('email', 'Email Entreprise', <MailIcon />, {}, { inputMode: 'email', autoComplete: 'email' })}
           <SearchableSelect
             label="Commune"
             icon={<LocalOfferIcon />}

@@ -119,7 +119,7 @@ describe('sign-in: version gate', () => {
       fake.getVersions.mockResolvedValue(versions(published));
       renderPage();
       await fillAndSignIn();
-      expect(screen.getByRole('dialog', { name: UPDATE_TITLE })).toHaveTextContent(UPDATE_TEXT);
+      expect(await screen.findByRole('dialog', { name: UPDATE_TITLE })).toHaveTextContent(UPDATE_TEXT);
       expect(connectivity).not.toHaveBeenCalled();
       expect(fake.authLogin).not.toHaveBeenCalled();
       expect(fake.shown).toEqual([]);
@@ -137,7 +137,7 @@ describe('sign-in: version gate', () => {
     fake.getVersions.mockResolvedValue(versions('2.0.0'));
     renderPage();
     await fillAndSignIn();
-    fireEvent.click(screen.getByRole('button', { name: 'CLIQUEZ ICI POUR METTRE A JOUR !' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'CLIQUEZ ICI POUR METTRE A JOUR !' }));
     expect(fake.launchUrl).toHaveBeenCalledWith(settings.storeUrl);
     expect(screen.getByRole('dialog', { name: UPDATE_TITLE })).toBeInTheDocument();
     const container = document.querySelector('.MuiDialog-container') as HTMLElement;
@@ -155,8 +155,9 @@ describe('sign-in: version gate', () => {
     fake.launchUrl.mockRejectedValue(new Error(`Impossible de joindre cette adresse ${settings.storeUrl}`));
     renderPage();
     await fillAndSignIn();
+    const update = await screen.findByRole('button', { name: 'CLIQUEZ ICI POUR METTRE A JOUR !' });
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'CLIQUEZ ICI POUR METTRE A JOUR !' }));
+      fireEvent.click(update);
     });
     expect(fake.shown).toEqual([]);
   });

@@ -2,17 +2,27 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import Lock from '@mui/icons-material/Lock';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, Button, IconButton, InputAdornment, Link, TextField, Typography } from '@mui/material';
-import { type ReactElement, useState } from 'react';
+import {
+  Box,
+  Button,
+  FormControl,
+  FormHelperText,
+  IconButton,
+  InputAdornment,
+  InputLabel,
+  Link,
+  OutlinedInput,
+  Typography,
+} from '@mui/material';
+import { type ReactElement, type ReactNode, useId, useState } from 'react';
 import { checkConnectivity, messageOrFallback, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
-import { AppDialog } from '../platform/dialogs.tsx';
 import { launchUrl } from '../platform/launcher.ts';
 import { log } from '../platform/log.ts';
 import { type Nav, useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
 import { roleOf } from '../platform/role.ts';
 import { session, type SessionKey } from '../platform/session.ts';
 import { settings } from '../platform/settings.ts';
-import { APP_COLOR } from '../platform/theme.ts';
+import { APP_COLOR, TOUCH_TARGET_PX } from '../platform/theme.ts';
 import { installedVersion } from '../platform/version.ts';
 import { routeToDashboardPointFocal, routeToDashboardResponsable, routeToInscriptionPage, routeToResetPAsswordPage } from '../routes.tsx';
 import { ApiUsers, Users } from '../services/apiusers.ts';
@@ -38,12 +48,53 @@ export const myfocusborder = {
   '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: FIELD_BLUE, borderWidth: 3 },
 } as const;
 
+// A text link is tapped like a button: at least 48 px high.
+const linkSx = { minHeight: TOUCH_TARGET_PX };
+
 const fieldSx = {
   '& .MuiOutlinedInput-root': { color: '#FFFFFF', ...myinputborder, ...myfocusborder },
   '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: '#FFFFFF' },
   '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: '#FFFFFF' },
   '& .MuiFormHelperText-root.Mui-error': { color: '#FF8A80' },
 } as const;
+
+interface SignInFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  error: string | undefined;
+  autoComplete: string;
+  startIcon: ReactNode;
+  end?: ReactNode;
+  type?: string;
+}
+
+/**
+ * An outlined field with its label, hint and message under it, made of the parts a text field is
+ * made of: the full text field brings the select and its menus into the first page's code.
+ */
+function SignInField({ label, value, onChange, error, autoComplete, startIcon, end, type }: SignInFieldProps): ReactElement {
+  const id = useId();
+  const helperId = `${id}-helper`;
+  return (
+    <FormControl variant="outlined" error={error !== undefined} sx={fieldSx}>
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        placeholder={label}
+        type={type}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        autoComplete={autoComplete}
+        aria-describedby={error !== undefined ? helperId : undefined}
+        startAdornment={<InputAdornment position="start">{startIcon}</InputAdornment>}
+        endAdornment={end === undefined ? undefined : <InputAdornment position="end">{end}</InputAdornment>}
+      />
+      {error !== undefined && <FormHelperText id={helperId}>{error}</FormHelperText>}
+    </FormControl>
+  );
+}
 
 export const CONNEXION_EN_COURS = 'Connexion En Cours ... ';
 export const EMAIL_REQUIRED = 'Email requis !';
@@ -109,32 +160,16 @@ export const UPDATE_TEXT =
   'Une mise à jour importante de votre application mobile est disponible. Veuillez installer la mise à jour avant de vous connecter SVP !';
 export const UPDATE_BUTTON = 'CLIQUEZ ICI POUR METTRE A JOUR !';
 
-function UpdateDialog(): ReactElement {
-  return (
-    <AppDialog
-      media={<Box component="img" src={image('lorendix_login.jpg')} alt="" sx={{ width: '100%', display: 'block' }} />}
-      title={<Box sx={{ textAlign: 'center' }}>{UPDATE_TITLE}</Box>}
-      actions={
-        <Button
-          fullWidth
-          onClick={() => {
-            _launchStoreURL().catch((error: unknown) => log.debug(error));
-          }}
-        >
-          {UPDATE_BUTTON}
-        </Button>
-      }
-    >
-      <Typography sx={{ color: '#000000', fontSize: 15, textAlign: 'justify', width: '66.67%', mx: 'auto' }}>
-        {UPDATE_TEXT}
-      </Typography>
-    </AppDialog>
-  );
-}
-
-/** The update notice: an ordinary dialog that a tap outside closes. */
+/**
+ * The update notice: an ordinary dialog that a tap outside closes. Its code, and the toolkit's
+ * dialog with it, is fetched only when a sign-in needs it, not with the sign-in page.
+ */
 export function _installerUpdate(nav: Nav): void {
-  nav.pushDialog(<UpdateDialog />, { barrierDismissible: true });
+  import('./UpdateDialog.tsx')
+    .then(({ UpdateDialog }) => {
+      nav.pushDialog(<UpdateDialog />, { barrierDismissible: true });
+    })
+    .catch((error: unknown) => log.debug(error));
 }
 
 /** The sign-in page: version gate, connectivity, field checks, then "Auth/login". */
@@ -194,6 +229,7 @@ export function LoginPage(): ReactElement {
 
   return (
     <Box
+      component="main"
       sx={{
         width: '100%',
         minHeight: '100vh',
@@ -228,63 +264,39 @@ export function LoginPage(): ReactElement {
         }}
         sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 2 }}
       >
-        <TextField
+        <SignInField
           label="Email"
-          placeholder="Email"
           value={login}
-          onChange={(event) => setLogin(event.target.value)}
-          error={errors.login !== undefined}
-          helperText={errors.login}
+          onChange={setLogin}
+          error={errors.login}
           autoComplete="username"
-          sx={fieldSx}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <AccountCircle />
-                </InputAdornment>
-              ),
-            },
-          }}
+          startIcon={<AccountCircle />}
         />
-        <TextField
+        <SignInField
           label="Mot de passe"
-          placeholder="Mot de passe"
           type={passwordHidden ? 'password' : 'text'}
           value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          error={errors.password !== undefined}
-          helperText={errors.password}
+          onChange={setPassword}
+          error={errors.password}
           autoComplete="current-password"
-          sx={fieldSx}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Lock />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={passwordHidden ? 'show password' : 'hide password'}
-                    onClick={() => setPasswordHidden((hidden) => !hidden)}
-                    edge="end"
-                    sx={{ color: '#FFFFFF' }}
-                  >
-                    {passwordHidden ? <Visibility /> : <VisibilityOff />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          startIcon={<Lock />}
+          end={
+            <IconButton
+              aria-label={passwordHidden ? 'show password' : 'hide password'}
+              onClick={() => setPasswordHidden((hidden) => !hidden)}
+              edge="end"
+              sx={{ color: '#FFFFFF' }}
+            >
+              {passwordHidden ? <Visibility /> : <VisibilityOff />}
+            </IconButton>
+          }
         />
         <Box sx={{ textAlign: 'right' }}>
           <Link
             component="button"
             type="button"
             onClick={() => nav.push(routeToResetPAsswordPage())}
-            sx={{ color: '#FFFFFF' }}
+            sx={{ ...linkSx, color: '#FFFFFF' }}
           >
             Mot de passe oublié ?
           </Link>
@@ -309,7 +321,7 @@ export function LoginPage(): ReactElement {
         component="button"
         type="button"
         onClick={() => nav.push(routeToInscriptionPage())}
-        sx={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: 16, mt: 3 }}
+        sx={{ ...linkSx, color: '#FFFFFF', fontWeight: 'bold', fontSize: 16, mt: 3 }}
       >
         Créer un compte pour votre entreprise ?
       </Link>
@@ -319,7 +331,7 @@ export function LoginPage(): ReactElement {
         onClick={() => {
           _launchURL().catch((error: unknown) => log.debug(error));
         }}
-        sx={{ color: '#FFFFFF', fontSize: 14, mt: 2 }}
+        sx={{ ...linkSx, color: '#FFFFFF', fontSize: 14, mt: 2 }}
       >
         Termes &amp; Conditions d&apos;Utilisations
       </Link>

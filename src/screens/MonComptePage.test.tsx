@@ -132,7 +132,7 @@ describe('my account', () => {
     expect(write).not.toHaveBeenCalled();
   });
 
-  it('a failed update closes the dialog and says why, the names kept', async () => {
+  it('a failed update says why and keeps the dialog open and the names', async () => {
     vi.spyOn(ApiUsers.prototype, 'getMonCompte').mockResolvedValue(KONE);
     vi.spyOn(ApiAllResponses.prototype, 'majMonCompte').mockRejectedValue(new TypeError('Failed to fetch'));
     const { user } = renderPage(MonCompteResponsable);
@@ -142,7 +142,8 @@ describe('my account', () => {
     online = false;
     await user.click(within(dialog).getByRole('button', { name: 'CONFIRMER' }));
     expect(await screen.findByText(NO_CONNECTION_MESSAGE)).toBeInTheDocument();
-    expect(confirmDialog()).not.toBeInTheDocument();
-    expect(field('Nom')).toHaveValue('Koné');
+    expect(confirmDialog()).toBeInTheDocument();
+    // The page lies under the open dialog, hidden from the accessibility tree.
+    expect(screen.getByRole('textbox', { name: 'Nom', hidden: true })).toHaveValue('Koné');
   });
 });

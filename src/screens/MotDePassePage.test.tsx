@@ -121,7 +121,7 @@ describe('password change, "CONFIRMER"', () => {
   it.each([
     [true, FALLBACK_MESSAGE],
     [false, NO_CONNECTION_MESSAGE],
-  ])("the focal point's copy still sends without a second check; a failed request (network %s) says %j", async (network, message) => {
+  ])("the focal point's copy still sends without a second check; a failed request (network %s) says %j and keeps the dialog", async (network, message) => {
     const send = vi.spyOn(ApiAllResponses.prototype, 'Authpassword').mockImplementation(async () => {
       throw new TypeError('Failed to fetch');
     });
@@ -133,7 +133,7 @@ describe('password change, "CONFIRMER"', () => {
     await user.click(within(dialog).getByRole('button', { name: 'CONFIRMER' }));
     expect(send).toHaveBeenCalledWith('old', '', '');
     expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(confirmDialog()).not.toBeInTheDocument();
+    expect(confirmDialog()).toBeInTheDocument();
     expect(field('Ancien mot de passe')).toHaveValue('old');
   });
 

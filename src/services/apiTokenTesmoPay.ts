@@ -1,7 +1,7 @@
 import { log } from '../platform/log.ts';
 import { settings } from '../platform/settings.ts';
 import { type JsonObject, parseJson, textForm } from './json.ts';
-import { requireObject, sendHttp } from './requestFrame.ts';
+import { requireObject, SERVICE_REQUEST_LIMIT_MS, sendHttp } from './requestFrame.ts';
 
 /** The provider's token answer. The token is a checkout credential: never log it. */
 export class apiTokenResponse {
@@ -51,6 +51,7 @@ export class ApiTokenResponses {
         ['montant', '500'],
         ['currency', 'XOF'],
       ],
+      timeoutMs: SERVICE_REQUEST_LIMIT_MS,
     });
     // The body holds the token: only the status goes to the log.
     log.print(answer.status);

@@ -95,6 +95,12 @@ export interface HttpAnswer {
   bytes: Uint8Array;
 }
 
+/**
+ * Limit on every request to the service: one that never answers fails like a lost connection
+ * instead of holding its screen (and any wait dialog) for ever.
+ */
+export const SERVICE_REQUEST_LIMIT_MS = 60_000;
+
 export class TimeoutException extends Error {
   override name = 'TimeoutException';
   constructor(readonly limitMs: number) {
@@ -191,6 +197,7 @@ export async function callService<T>(call: ServiceCall<T>): Promise<T> {
     method: call.method,
     headers: serviceHeaders(),
     form: call.method === 'POST' ? form : undefined,
+    timeoutMs: SERVICE_REQUEST_LIMIT_MS,
   });
   if (call.logStatus !== false) log.print(answer.status);
   if (call.logBody !== false) log.debug(answer.text);

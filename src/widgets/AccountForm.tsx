@@ -66,7 +66,7 @@ export function useConfirmedUpdate({ problem, write, confirmChecksConnectivity =
       const message = answerMessage(answer);
       if (message !== '') snack(message);
     } catch {
-      close();
+      // The dialog stays: the user may confirm again once the network is back.
       if (mounted.current) snack(await failureMessage());
     }
   };

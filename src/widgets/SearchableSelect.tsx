@@ -65,7 +65,8 @@ export function SearchableSelect({
   const [search, setSearch] = useState('');
   const [, setSearchCount] = useState(0);
   const listId = useId();
-  const listed = open ? filterItems(items(), nameKey, search) : [];
+  // Listed while closed too: the list fading out after a choice must not flash the empty result.
+  const listed = filterItems(items(), nameKey, search);
 
   return (
     <Box ref={anchor} sx={{ my: 1 }}>

@@ -14,6 +14,7 @@ import {
   Button,
   Divider,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -185,15 +186,18 @@ export function _disconnection(nav: Nav): void {
   nav.pushDialog(<LogoutDialog />, { barrierDismissible: true });
 }
 
+// Every child of the menu's list is a list item: the entries, the separator and the heading.
 function Entry({ entry, nav }: { entry: MenuEntry; nav: Nav }): ReactElement {
   const { Icon } = entry;
   return (
-    <ListItemButton onClick={() => entry.run(nav)}>
-      <ListItemIcon>
-        <Icon sx={{ color: APP_COLOR }} />
-      </ListItemIcon>
-      <ListItemText primary={entry.label} slotProps={{ primary: { sx: { color: '#000000' } } }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => entry.run(nav)}>
+        <ListItemIcon>
+          <Icon sx={{ color: APP_COLOR }} />
+        </ListItemIcon>
+        <ListItemText primary={entry.label} slotProps={{ primary: { sx: { color: '#000000' } } }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -232,7 +236,9 @@ export function SideMenu({ profile }: { profile: SideMenuProfile }): ReactElemen
         {profile.screens.map((entry) => (
           <Entry key={entry.label} entry={entry} nav={nav} />
         ))}
-        <Divider />
+        <ListItem disablePadding>
+          <Divider sx={{ width: '100%' }} />
+        </ListItem>
         <ListSubheader disableSticky sx={{ fontWeight: 'bold', color: '#424242', textAlign: 'center' }}>
           UTILITAIRES
         </ListSubheader>

@@ -1,4 +1,4 @@
-import { Box, Button, Step, StepButton, StepContent, Stepper } from '@mui/material';
+import { Box, Button, ButtonBase, Step, StepContent, StepLabel, Stepper } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 
 export interface FormStep {
@@ -19,6 +19,8 @@ export interface StepperFormProps {
   onNext: () => void;
   /** "Valider" on the last step. */
   onSubmit: () => void;
+  /** Label colour of "Suivant" / "Valider"; white on the green by default. */
+  nextTextColor?: string;
 }
 
 /** The body of a stepper's back action: one step back (callers only run it above 0). */
@@ -36,14 +38,41 @@ export function goToTappedStep(_step: number, tapped: number): number {
   return tapped;
 }
 
-/** The vertical, non-linear multi-step form with "Retour" / "Suivant" / "Valider". */
-export function StepperForm({ steps, step, onStepTap, onBack, onNext, onSubmit }: StepperFormProps): ReactElement {
+/**
+ * The vertical, non-linear multi-step form with "Retour" / "Suivant" / "Valider". The titles are
+ * plain buttons, not tabs: a tab list may hold nothing but its tabs, and each step's fields sit
+ * under its title.
+ */
+export function StepperForm({
+  steps,
+  step,
+  onStepTap,
+  onBack,
+  onNext,
+  onSubmit,
+  nextTextColor,
+}: StepperFormProps): ReactElement {
   const last = step + 1 === steps.length;
   return (
     <Stepper nonLinear orientation="vertical" activeStep={step}>
       {steps.map((s, index) => (
         <Step key={s.title} completed={s.completed} active={index === step}>
-          <StepButton onClick={() => onStepTap(index)}>{s.title}</StepButton>
+          <ButtonBase
+            focusRipple
+            aria-current={index === step ? 'step' : undefined}
+            onClick={() => onStepTap(index)}
+            sx={{
+              width: '100%',
+              justifyContent: 'flex-start',
+              textAlign: 'left',
+              boxSizing: 'content-box',
+              px: 1,
+              py: 1.5,
+              m: '-12px -8px',
+            }}
+          >
+            <StepLabel>{s.title}</StepLabel>
+          </ButtonBase>
           <StepContent>
             <Box sx={{ pt: 1 }}>{s.content}</Box>
             {/* Only the open step has controls: a step folding away must not offer a second "Valider". */}
@@ -55,7 +84,12 @@ export function StepperForm({ steps, step, onStepTap, onBack, onNext, onSubmit }
                   </Button>
                 )}
                 <Box sx={{ flexGrow: 1 }} />
-                <Button variant="contained" color="success" onClick={last ? onSubmit : onNext}>
+                <Button
+                  variant="contained"
+                  color="success"
+                  onClick={last ? onSubmit : onNext}
+                  sx={nextTextColor === undefined ? undefined : { color: nextTextColor }}
+                >
                   {last ? 'Valider' : 'Suivant'}
                 </Button>
               </Box>

@@ -118,7 +118,8 @@ export function BookingForm({ profile, afterMobile }: BookingFormProps): ReactEl
   const steps: FormStep[] = stepList(state, controller, afterMobile);
   return (
     <BackBarPage title={BOOKING_TITLE}>
-      <Box sx={{ p: 2 }}>
+      {/* Narrow margins, as on the existing-file form: the channel label fits in full at 360 px. */}
+      <Box sx={{ p: 1 }}>
         <StepperForm
           steps={steps}
           step={state.step}

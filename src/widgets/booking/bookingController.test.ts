@@ -21,7 +21,7 @@ import {
   PAY_DIALOG_OTP_LINE,
   PAYMENT_FAILED_TITLE,
 } from './bookingController.ts';
-import { type BookingState, FOCAL_POINT_CHECKS, WALK_IN_CHECKS } from './bookingState.ts';
+import { type BookingState, FOCAL_POINT_CHECKS, initialBookingState, WALK_IN_CHECKS } from './bookingState.ts';
 import { PAYMENT_POLL_INTERVAL_MS } from './paymentPoller.ts';
 
 const ok = (data = '', msg = '') => new apiAllResponse('1', data, msg);
@@ -289,7 +289,8 @@ describe('mobile-money run', () => {
     await payWith(controller, { payerNumberField: '0712345678', oneTimeCodeField: '1234' });
     await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
     expect(controller.store.get().oneTimeCodeField).toBe('');
-    controller.store.set({ oneTimeCodeField: '5678' });
+    // The form beneath the list came back empty: the second run is filled again, with a new token.
+    controller.store.set({ ...filled, payerNumberField: '0712345678', oneTimeCodeField: '5678' });
     await controller.pay();
     expect(controller.store.get()).toMatchObject({ paymentReference: '', orderNumber: '', paymentStatus: '' });
     expect(checkout.mock.calls[1][0].otp).toBe('5678');
@@ -575,5 +576,58 @@ describe('category chain', () => {
     controller.tickVaccine('3', false);
     controller.tickVaccine('3', true);
     expect(controller.store.get().tickedVaccineIds).toEqual(['7', '3']);
+  });
+});
+
+describe('after a booking', () => {
+  const lists = {
+    communes: [{ id_commune: '3', nom_commune: 'Cocody' }],
+    categories: [{ id_cat_vaccins: '1', nom_cat_vaccins: 'Enfant' }],
+    channels: [{ id_canal_diffusion: '2', libelle_canal_diffusion: 'Radio' }],
+  } as unknown as Partial<BookingState>;
+  const emptyWithLists = () => ({ ...initialBookingState(), ...lists });
+
+  it.each([
+    ['booked in cash', async (controller: BookingController) => controller.confirmCash()],
+    [
+      'paid by mobile money',
+      async (controller: BookingController) => {
+        await controller.pay();
+        await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
+        controller.acknowledgeResult();
+      },
+    ],
+    [
+      'refused by the provider after the booking was created',
+      async (controller: BookingController) => {
+        await controller.pay();
+        await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
+      },
+      { getStatus: vi.fn(async () => statusOf('-17', 'Solde insuffisant')) },
+    ],
+  ] as const)('%s: the form under the list is back at its empty start, lists kept', async (_what, run, ...overrides: Partial<BookingBackend>[]) => {
+    const { controller, events } = setup(overrides[0]);
+    controller.store.set({ ...filled, ...lists, subCategoryShown: true, vaccinesShown: true });
+    await run(controller);
+    expect(events.at(-1)).toBe('finish');
+    expect(controller.store.get()).toEqual(emptyWithLists());
+  });
+
+  it('a refused cash booking keeps every value', async () => {
+    const { controller } = setup({}, { createCashBooking: vi.fn(async () => refused('Stock insuffisant')) });
+    controller.store.set({ ...filled, paymentMode: '1' });
+    await controller.confirmCash();
+    expect(controller.store.get()).toMatchObject({ ...filled, paymentMode: '1' });
+  });
+
+  it('a sub-category answer arriving after the booking leaves the emptied form alone', async () => {
+    let answer: (value: VaccinsResponse) => void = () => undefined;
+    const { controller } = setup({ getVaccinsBySousCategories: vi.fn(() => new Promise<VaccinsResponse>((r) => (answer = r))) });
+    controller.store.set({ ...filled, ...lists, paymentMode: '1' });
+    const late = controller.chooseSubCategory({ idSousVaccins: '12', nomSousVaccins: 'B' });
+    await controller.confirmCash();
+    answer(new VaccinsResponse(1, [], ''));
+    await late;
+    expect(controller.store.get()).toEqual(emptyWithLists());
   });
 });

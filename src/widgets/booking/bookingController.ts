@@ -41,6 +41,7 @@ import {
   CHANNEL_KEYS,
   COMMUNE_KEYS,
   createBookingStore,
+  emptiedBookingState,
   NO_PAYMENT,
   needsOneTimeCode,
   payerNumberValid,
@@ -331,7 +332,7 @@ export class BookingController {
       this.ui.closeCashConfirmation();
       if (answer.code === '1') {
         if (answer.msg !== '') this.ui.snack(answer.msg);
-        this.ui.finish();
+        this.finishBooking();
       } else {
         this.ui.snack(messageOrFallback(answer.msg));
       }
@@ -502,7 +503,18 @@ export class BookingController {
 
   private endRun(): void {
     this.runActive = false;
+    this.finishBooking();
+  }
+
+  /**
+   * The role's list goes on top and the form beneath returns to its empty start: back from the
+   * list never offers the same booking, nor the same charge, a second time.
+   */
+  private finishBooking(): void {
     this.ui.finish();
+    this.categorySeq += 1;
+    this.subCategorySeq += 1;
+    this.store.set(emptiedBookingState(this.store.get()));
   }
 
   get paymentRunActive(): boolean {

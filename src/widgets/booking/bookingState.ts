@@ -94,6 +94,14 @@ export interface BookingStore {
   subscribe(listener: () => void): () => void;
 }
 
+/**
+ * The state a form returns to once its booking went through: the empty start, with the
+ * reference lists it already loaded (nothing reloads them).
+ */
+export function emptiedBookingState(s: BookingState): BookingState {
+  return { ...initialBookingState(), communes: s.communes, categories: s.categories, channels: s.channels };
+}
+
 export function createBookingStore(initial: BookingState = initialBookingState()): BookingStore {
   let state = initial;
   const listeners = new Set<() => void>();

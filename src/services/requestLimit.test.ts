@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryStore, setSessionStore } from '../platform/session.ts';
+import { ApiAllResponses } from './apiallresponses.ts';
+import { ApiCommunes } from './apicommunes.ts';
+import { ApiPayTesmoPay } from './apiPayTesmoPay.ts';
+import { ApiTokenResponses } from './apiTokenTesmoPay.ts';
+import { SERVICE_REQUEST_LIMIT_MS, TimeoutException } from './requestFrame.ts';
+
+/** A server that takes every request and never answers; an abort ends the request. */
+function silentServer() {
+  const signals: (AbortSignal | undefined)[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_, reject) => {
+          signals.push(init?.signal ?? undefined);
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    ),
+  );
+  return signals;
+}
+
+/** Settles with what the promise did, so that a rejection is never left unhandled. */
+function outcome(promise: Promise<unknown>) {
+  const seen: { state: 'pending' | 'answered' | 'failed'; error?: unknown } = { state: 'pending' };
+  promise.then(
+    () => (seen.state = 'answered'),
+    (error: unknown) => {
+      seen.state = 'failed';
+      seen.error = error;
+    },
+  );
+  return seen;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setSessionStore(memoryStore({ idLogin: '17', entID: '4', loginLogin: '+2250701010101' }));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('a request that never answers', () => {
+  it.each([
+    ['a read of the service', () => new ApiCommunes().getListeCommunes()],
+    ['a write of the service', () => new ApiAllResponses().sendCardEmailMessage('Stock', 'un long message')],
+    ['the checkout token request', () => ApiTokenResponses.tokenTesmoPay()],
+  ])('%s fails after 60 s like a lost connection, and is aborted', async (_what, call) => {
+    const signals = silentServer();
+    const seen = outcome(call());
+    await vi.advanceTimersByTimeAsync(SERVICE_REQUEST_LIMIT_MS - 1);
+    expect(seen.state).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen.state).toBe('failed');
+    expect(seen.error).toBeInstanceOf(TimeoutException);
+    expect(signals[0]?.aborted).toBe(true);
+  });
+
+  it.each([
+    ['checkout', () => ApiPayTesmoPay.checkout({ token: 't', telephone: '0102030405', name: 'K', pname: 'A', numcommande: 'C1' })],
+    ['status query', () => ApiPayTesmoPay.getStatus('TX-1')],
+  ])("the provider's %s keeps waiting: it has no limit of its own", async (_what, call) => {
+    const signals = silentServer();
+    const seen = outcome(call());
+    await vi.advanceTimersByTimeAsync(10 * SERVICE_REQUEST_LIMIT_MS);
+    expect(seen.state).toBe('pending');
+    expect(signals).toEqual([undefined]);
+  });
+});
