@@ -61,7 +61,7 @@ test('the manager confirms a booking in the establishment, then another for anot
   await findPatient(page, /Junior Ange/);
   await page.getByRole('checkbox', { name: /^Rougeole-Rubéole \(RR\)/ }).check();
   await page.getByRole('checkbox', { name: /^Anti-amarile \(VAA\)/ }).check();
-  await page.getByRole('tab', { name: 'MODE DE PAIEMENT' }).click();
+  await page.getByRole('button', { name: 'MODE DE PAIEMENT' }).click();
   await page.getByRole('button', { name: 'Valider' }).click();
   await page.getByRole('dialog', { name: 'NET A PAYER* : 500 F CFA' }).getByRole('button', { name: 'JE CONFIRME' }).click();
   await expect(page.getByRole('heading', { name: 'RAPPELS ET RENDEZ-VOUS' })).toBeVisible();
@@ -77,11 +77,11 @@ test('the manager confirms a booking in the establishment, then another for anot
   await expect(page.getByRole('heading', { name: 'CONFIRMER RENDEZ-VOUS' })).toBeVisible();
   await findPatient(page, /Junior Ange/);
   await chooseAppointment(page, shownStart(bookedRow?.date_res_deb ?? ''));
-  await page.getByRole('tab', { name: 'VACCINS ET LOTS' }).click();
+  await page.getByRole('button', { name: 'VACCINS ET LOTS' }).click();
   await page.getByRole('checkbox', { name: /^Anti-amarile \(VAA\)/ }).check();
   await page.getByRole('checkbox', { name: /^Rougeole-Rubéole \(RR\)/ }).check();
   await page.getByRole('textbox', { name: 'Numéro de Lots' }).fill('LOT-E2E-OFF');
-  await page.getByRole('tab', { name: 'MODE DE PAIEMENT' }).click();
+  await page.getByRole('button', { name: 'MODE DE PAIEMENT' }).click();
   await page.getByRole('button', { name: 'Valider' }).click();
   await page.getByRole('dialog', { name: 'NET A PAYER* : 500 F CFA' }).getByRole('button', { name: 'JE CONFIRME' }).click();
 
@@ -108,11 +108,11 @@ test('the manager confirms a booking in the establishment, then another for anot
   // Back again: the choice dialog is still open; "METTRE À JOUR" for Aya's booking.
   await page.goBack();
   await confirmChoice(page).getByRole('button', { name: 'METTRE À JOUR' }).click();
-  await expect(page.getByRole('tab', { name: 'CHOIX DES VACCINS' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'CHOIX DES VACCINS' })).toBeVisible();
   await findPatient(page, /Aya Christelle/);
   const ayaRow = all.find((r) => r.code_res === AYA_BOOKING);
   await chooseAppointment(page, shownStart(ayaRow?.date_res_deb ?? ''));
-  await page.getByRole('tab', { name: 'CHOIX DES VACCINS' }).click();
+  await page.getByRole('button', { name: 'CHOIX DES VACCINS' }).click();
   await page.getByRole('checkbox').first().check();
   await page.getByRole('button', { name: 'Valider' }).click();
   await page.getByRole('dialog', { name: 'CONSULTER LE CARNET PHYSIQUE' }).getByRole('button', { name: 'JE CONFIRME' }).click();

@@ -50,7 +50,8 @@ describe('opening and steps', () => {
     await waitFor(() => expect(server.current.requests).toHaveLength(2));
     expect(server.current.requests.map((r) => r.path).sort()).toEqual(['Dash/getListesRDVsEtRappelsAVenir', 'Dossiers/getListeDossiers']);
     expect(screen.getByText('+225')).toBeInTheDocument();
-    expect(screen.getAllByRole('tab').map((t) => t.textContent?.replace(/^\d+/, ''))).toEqual([SEARCH_STEP, VACCINES_STEP]);
+    for (const title of [SEARCH_STEP, VACCINES_STEP]) expect(screen.getByRole('button', { name: title })).toBeInTheDocument();
+    expect(document.querySelectorAll('.MuiStep-root')).toHaveLength(2);
     await user.click(screen.getByRole('button', { name: 'Suivant' }));
     expect(screen.getByRole('button', { name: 'Valider' })).toBeInTheDocument();
     expect(screen.queryByRole('textbox', { name: 'Numéro de Lots' })).not.toBeInTheDocument();

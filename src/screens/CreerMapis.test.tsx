@@ -79,7 +79,7 @@ async function chooseAppointment(user: User, file = /Aya/, appointment = /^20-12
 }
 
 async function describeSymptoms(user: User, text: string) {
-  await user.click(screen.getByRole('tab', { name: 'DESCRIPTION DE LA MAPI' }));
+  await user.click(screen.getByRole('button', { name: 'DESCRIPTION DE LA MAPI' }));
   await user.type(descriptionField(), text);
 }
 
@@ -115,7 +115,7 @@ describe('the checks of "Valider", in their order', () => {
   ])('with %s it says %j and opens no dialog', async (_, message, fill) => {
     const user = renderForm();
     await fill(user);
-    await user.click(screen.getByRole('tab', { name: 'DESCRIPTION DE LA MAPI' }));
+    await user.click(screen.getByRole('button', { name: 'DESCRIPTION DE LA MAPI' }));
     await valider(user);
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(confirmDialog()).not.toBeInTheDocument();
@@ -125,7 +125,7 @@ describe('the checks of "Valider", in their order', () => {
   it('checks the connection first, even with nothing entered', async () => {
     online = false;
     const user = renderForm();
-    await user.click(screen.getByRole('tab', { name: 'DESCRIPTION DE LA MAPI' }));
+    await user.click(screen.getByRole('button', { name: 'DESCRIPTION DE LA MAPI' }));
     await valider(user);
     expect(await screen.findByText(NO_CONNECTION_MESSAGE)).toBeInTheDocument();
     expect(screen.queryByText('Mobile Invalide !')).not.toBeInTheDocument();
@@ -224,7 +224,7 @@ describe('"JE CONFIRME"', () => {
     expect(mobileField()).toHaveValue('');
     expect(screen.queryByRole('combobox', { name: 'Liste des dossiers' })).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Retour' })).not.toBeInTheDocument();
-    await user.click(screen.getByRole('tab', { name: 'DESCRIPTION DE LA MAPI' }));
+    await user.click(screen.getByRole('button', { name: 'DESCRIPTION DE LA MAPI' }));
     expect(descriptionField()).toHaveValue('');
   });
 
@@ -239,7 +239,7 @@ describe('"JE CONFIRME"', () => {
     expect(await screen.findByText(shown)).toBeInTheDocument();
     await waitFor(() => expect(confirmDialog()).not.toBeInTheDocument());
     expect(descriptionField()).toHaveValue('Fièvre 39 °C le soir même');
-    await user.click(screen.getByRole('tab', { name: 'CARNETS ET RENDEZ-VOUS' }));
+    await user.click(screen.getByRole('button', { name: 'CARNETS ET RENDEZ-VOUS' }));
     expect(screen.getByRole('combobox', { name: 'Liste des Rendez-vous' })).toHaveValue('2026-12-20 09:30:00');
   });
 
@@ -289,5 +289,17 @@ describe('"JE CONFIRME"', () => {
     answer.resolve({ body: { code: '1', data: '7', msg: 'ok' } });
     await screen.findByRole('heading', { name: 'MAPIS DU RESPONSABLE' });
     expect(server.to(POST)).toHaveLength(1);
+  });
+});
+
+describe('the green step button', () => {
+  it.each([
+    ['manager', CreerMapisResponsable, 'rgb(255, 255, 255)'],
+    ['focal point', CreerMapisPointFocal, 'rgba(0, 0, 0, 0.87)'],
+  ] as const)('%s: "Suivant" and "Valider" read in the role\'s colour', async (_role, Form, colour) => {
+    const user = renderForm(Form);
+    expect(screen.getByRole('button', { name: 'Suivant' })).toHaveStyle({ color: colour });
+    await user.click(screen.getByRole('button', { name: 'DESCRIPTION DE LA MAPI' }));
+    expect(screen.getByRole('button', { name: 'Valider' })).toHaveStyle({ color: colour });
   });
 });

@@ -81,10 +81,12 @@ function showMapisConfirmDialog(nav: Nav, onConfirm: (close: () => void) => Prom
 export interface MapisProfile {
   /** The role's observation list, opened after a recorded observation. */
   listPage: () => ReactElement;
+  /** The label colour of "Suivant" / "Valider". */
+  stepButtonsTextColor: string;
 }
 
-export const RESPONSABLE_PROFILE: MapisProfile = { listPage: routeToListesMapisRDVResponsable };
-export const POINT_FOCAL_PROFILE: MapisProfile = { listPage: routeToListesMapisRDVPointFocal };
+export const RESPONSABLE_PROFILE: MapisProfile = { listPage: routeToListesMapisRDVResponsable, stepButtonsTextColor: '#FFFFFF' };
+export const POINT_FOCAL_PROFILE: MapisProfile = { listPage: routeToListesMapisRDVPointFocal, stepButtonsTextColor: 'text.primary' };
 
 const CHAIN_OPTIONS: PatientSearchOptions = {
   appointmentsOf: mapisAppointments,
@@ -213,6 +215,7 @@ function CreerMapis({ profile }: { profile: MapisProfile }): ReactElement {
           onBack={() => setStepIndex((step) => (step !== 0 ? stepBack(step) : step))}
           onNext={() => setStepIndex((step) => advanceStep(step))}
           onSubmit={valider}
+          nextTextColor={profile.stepButtonsTextColor}
         />
       </Box>
     </BackBarPage>

@@ -82,7 +82,7 @@ export const chooseFile = (user: User, name: RegExp) => choose(user, 'Liste des 
 export const chooseAppointment = (user: User, start: RegExp) => choose(user, 'Liste des Rendez-vous', start);
 
 export async function openStep(user: User, title: string) {
-  await user.click(screen.getByRole('tab', { name: title }));
+  await user.click(screen.getByRole('button', { name: title }));
 }
 
 /** The user's steps through the chain of a form whose first two steps bear these titles. */
