@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { benchBookingsList } from './benchList.ts';
 
 /** The sign-in page must load fast: its JavaScript stays under this, gzip. */
 const SIGN_IN_JS_GOAL_KB = 150;
@@ -84,3 +85,6 @@ async function main(): Promise<void> {
 }
 
 await main();
+
+// The list's speed, in Chromium against the stand-in.
+await benchBookingsList();

@@ -1,6 +1,7 @@
 // Test switches under "/__standin/": faults, provider behaviour, reset and recorded state.
 import { PAID, PENDING, PROVIDER_PATHS } from './provider.ts';
 import { routes } from './service.ts';
+import { SEED_LIMIT, seedBookings } from './seed.ts';
 import { type Fault, type ProviderSettings, resetState, type StandinState } from './state.ts';
 
 export interface ControlAnswer {
@@ -141,6 +142,15 @@ export function control(state: StandinState, method: string, path: string, body:
       if (typeof next === 'string') return { status: 400, body: { error: next } };
       state.provider = next;
       return { status: 200, body: next };
+    }
+    case 'POST seed': {
+      const count = isObject(body) ? body.bookings : undefined;
+      if (!isObject(body) || Object.keys(body).some((k) => k !== 'bookings') || !isInt(count, 0, SEED_LIMIT)) {
+        return { status: 400, body: { error: `the seed is {"bookings": N}, N from 0 to ${SEED_LIMIT}` } };
+      }
+      const error = seedBookings(state, count as number);
+      if (error) return { status: 400, body: { error } };
+      return { status: 200, body: { bookings: count } };
     }
     default:
       return { status: 404, body: { error: `no switch ${route}` } };

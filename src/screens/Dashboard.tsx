@@ -48,6 +48,7 @@ import { authDashRespo } from '../services/apisdashrespo.ts';
 import { DatePickerField } from '../widgets/DatePickerField.tsx';
 import { type DropdownItem, SearchableSelect } from '../widgets/SearchableSelect.tsx';
 import { LatestRequest } from '../widgets/latestRequest.ts';
+import { VirtualList } from '../widgets/lists/VirtualList.tsx';
 import { RoleMenu } from '../widgets/RoleMenu.tsx';
 
 export const PERIODS = ['07 DERNIERS JOURS', '30 DERNIERS JOURS'] as const;
@@ -234,10 +235,13 @@ function FigureCardView({ card, figure, onVoir }: { card: FigureCard; figure: st
   );
 }
 
+// A card and the gap below it; the list draws only the cards in view, the day may hold thousands.
+const BOOKING_CARD_HEIGHT = 104;
+
 function BookingCard({ booking, onOpen }: { booking: Commandes; onOpen: () => void }) {
   const appointment = booking.typeResCode === 'V';
   return (
-    <Card role="listitem" sx={{ mb: 1 }}>
+    <Card sx={{ mb: 1 }}>
       <CardActionArea onClick={onOpen} sx={{ display: 'flex', alignItems: 'stretch', p: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
           {appointment ? (
@@ -410,15 +414,15 @@ function Dashboard({ profile }: { profile: DashboardProfile }): ReactElement {
         <Button sx={{ textTransform: 'none', mb: 1 }} onClick={() => nav.push(profile.listRoute())}>
           Voir Tous Les RDVs et Rappels
         </Button>
-        <Box role="list" aria-label="RDVs et Rappels du Jour">
-          {bookings.map((booking, index) => (
-            <BookingCard
-              key={`${booking.code_res}-${index}`}
-              booking={booking}
-              onOpen={() => nav.push(profile.detailsRoute(), { arg: booking })}
-            />
-          ))}
-        </Box>
+        <VirtualList
+          items={bookings}
+          getKey={(_, index) => index}
+          estimateSize={BOOKING_CARD_HEIGHT}
+          label="RDVs et Rappels du Jour"
+          renderRow={(booking) => (
+            <BookingCard booking={booking} onOpen={() => nav.push(profile.detailsRoute(), { arg: booking })} />
+          )}
+        />
       </Box>
     </SideMenuPage>
   );

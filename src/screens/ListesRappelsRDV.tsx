@@ -37,7 +37,8 @@ import {
 
 export const LIST_TITLE = 'RAPPELS ET RENDEZ-VOUS';
 export const TYPE_OPTIONS = ['RENDEZ-VOUS', 'RAPPELS'] as const;
-const ROW_HEIGHT = 112;
+// A row's height on a phone: three lines, the card's padding and the gap below it.
+const ROW_HEIGHT = 104;
 
 /** A booking's status word, the letter or the word already written: first match wins. */
 export function bookingStatusLabel(status: string): string {
@@ -167,7 +168,7 @@ function BookingsList({ profile }: { profile: BookingsListProfile }): ReactEleme
       <ListFailureNotice failure={commandes.failure} />
       <VirtualList
         items={commandes.items}
-        getKey={(booking, index) => `${booking.code_res}-${index}`}
+        getKey={(_, index) => index}
         estimateSize={ROW_HEIGHT}
         label={LIST_TITLE}
         renderRow={(booking) => (

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { type Key, type ReactElement, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type Key, type ReactElement, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /** Rows drawn beyond the screen's edges, so a quick scroll shows no blank band. */
 const OVERSCAN = 6;
@@ -20,12 +20,15 @@ export interface VirtualListProps<T> {
 
 /**
  * A list that scrolls with the page and keeps only the rows near the screen in the DOM, so a
- * list of thousands opens and filters as fast as a short one. Rows carry their own spacing
- * (padding, not margins: margins escape the measure).
+ * list of thousands opens and filters as fast as a short one.
  */
 export function VirtualList<T>({ items, getKey, renderRow, estimateSize, label }: VirtualListProps<T>): ReactElement {
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
+  const keyOf = useRef(getKey);
+  keyOf.current = getKey;
+  // A new key function makes the virtualizer lay out every row again: only new items do.
+  const getItemKey = useCallback((index: number) => keyOf.current(items[index], index), [items]);
 
   // The list starts below the page's header: its offset from the document's top.
   useLayoutEffect(() => {
@@ -45,12 +48,12 @@ export function VirtualList<T>({ items, getKey, renderRow, estimateSize, label }
   const virtualizer = useWindowVirtualizer<HTMLDivElement>({
     count: items.length,
     estimateSize: () => estimateSize,
-    getItemKey: (index) => getKey(items[index], index),
+    getItemKey,
     overscan: OVERSCAN,
     scrollMargin,
     initialRect: INITIAL_RECT,
     // A row that has no layout (jsdom, a hidden page) keeps its estimate instead of 0.
-    measureElement: (element) => element.getBoundingClientRect().height || estimateSize,
+    measureElement: (element) => Math.round(element.getBoundingClientRect().height) || estimateSize,
     useFlushSync: false,
   });
 
@@ -69,7 +72,8 @@ export function VirtualList<T>({ items, getKey, renderRow, estimateSize, label }
           role="listitem"
           aria-setsize={items.length}
           aria-posinset={row.index + 1}
-          sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+          // flow-root keeps a row's margins inside the box that is measured.
+          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root' }}
           style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
         >
           {renderRow(items[row.index], row.index)}

@@ -5,6 +5,15 @@ import { useMountedRef } from '../../platform/nav.tsx';
 import { statusOf } from '../../services/requestFrame.ts';
 import { LatestRequest } from '../latestRequest.ts';
 
+/** The benchmark's mark: a decoded answer reached its list (only the latest one is kept). */
+export const LIST_ANSWER_MARK = 'list-answer';
+
+function markAnswer(): void {
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  performance.clearMarks(LIST_ANSWER_MARK);
+  performance.mark(LIST_ANSWER_MARK);
+}
+
 /** What a list query answers: its data list is shown whatever its code. */
 export interface ListQueryAnswer<R> {
   data: R[];
@@ -60,6 +69,7 @@ export function useListQuery<R>(options: ListQueryOptions<R> = {}): ListQuery<R>
         return;
       }
       if (prepare) for (const record of answer.data) prepare(record);
+      markAnswer();
       setItems(answer.data);
       setFailure(null);
       setLoaded(true);
