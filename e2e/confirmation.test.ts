@@ -118,6 +118,11 @@ test('the manager confirms a booking in the establishment, then another for anot
   await page.getByRole('dialog', { name: 'CONSULTER LE CARNET PHYSIQUE' }).getByRole('button', { name: 'JE CONFIRME' }).click();
 
   await expect(page.getByRole('heading', { name: 'RAPPELS ET RENDEZ-VOUS' })).toBeVisible();
+  // The list it lands on reads both confirmed bookings as done.
+  const rows = page.getByRole('list', { name: 'RAPPELS ET RENDEZ-VOUS' }).getByRole('listitem');
+  for (const code of [booked.code_res, AYA_BOOKING]) {
+    await expect(rows.filter({ hasText: code }).getByText('Effectué', { exact: true })).toBeVisible();
+  }
   const confirmations = (await standinState(request)).confirmations;
   expect(confirmations.at(-1)).toMatchObject({ via: 'Reservations/validerResPourAutreOfficines', code_res: AYA_BOOKING });
   const after = await api(request, 'Reservations/getListeTotalRDVsEtRappels', MANAGER);
