@@ -58,9 +58,6 @@ export interface BookingEntry {
   mode: 'ESPECES' | 'MOBILE MONEY';
 }
 
-export const PENTA = /^Pentavalent \(PENTA\)/;
-export const VPO = /^Polio oral \(VPO\)/;
-
 /** Fills an open booking form, an infant of Cocody heard of on the radio, down to "Valider". */
 export async function fillBooking(page: Page, entry: BookingEntry): Promise<void> {
   await page.getByRole('textbox', { name: 'Nom & Prénom(s)' }).fill(entry.name);
@@ -80,4 +77,12 @@ export async function fillBooking(page: Page, entry: BookingEntry): Promise<void
 /** "JE CONFIRME" of the cash booking's dialog. */
 export async function confirmCashBooking(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: "CONFIRMATION D'ADHÉSION !" }).getByRole('button', { name: 'JE CONFIRME' }).click();
+}
+
+/** From the home page, a walk-in booking paid in cash, down to the list it ends on. */
+export async function bookWalkInCash(page: Page, entry: Omit<BookingEntry, 'mode'>): Promise<void> {
+  await openBookingForm(page);
+  await fillBooking(page, { ...entry, mode: 'ESPECES' });
+  await confirmCashBooking(page);
+  await expect(page.getByRole('heading', { name: 'RAPPELS ET RENDEZ-VOUS' })).toBeVisible();
 }

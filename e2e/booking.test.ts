@@ -1,16 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { format } from 'date-fns';
-import {
-  confirmCashBooking,
-  DEMO_ACCOUNTS,
-  fillBooking,
-  openBookingForm,
-  PENTA,
-  resetStandin,
-  signInAs,
-  VPO,
-  withoutSplash,
-} from './app.ts';
+import { confirmCashBooking, DEMO_ACCOUNTS, fillBooking, openBookingForm, resetStandin, signInAs, withoutSplash } from './app.ts';
 
 const API = '/apismobile/index.php/api/';
 const MANAGER = { ...DEMO_ACCOUNTS.responsable, idLogin: '11', entID: '1' };
@@ -42,7 +32,7 @@ async function openBooking(page: Page, user: { login: string; password: string }
 }
 
 async function fillForm(page: Page, patient: { name: string; mobile: string; mode: 'ESPECES' | 'MOBILE MONEY' }) {
-  await fillBooking(page, { ...patient, vaccines: [PENTA, VPO], lot: 'LOT-E2E-7' });
+  await fillBooking(page, { ...patient, vaccines: [/^Pentavalent \(PENTA\)/, /^Polio oral \(VPO\)/], lot: 'LOT-E2E-7' });
 }
 
 test.beforeEach(async ({ page }) => {

@@ -1,26 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
-import {
-  choose,
-  confirmCashBooking,
-  DEMO_ACCOUNTS,
-  fillBooking,
-  openBookingForm,
-  PENTA,
-  resetStandin,
-  signIn,
-  signInAs,
-  VPO,
-  withoutSplash,
-} from './app.ts';
+import { bookWalkInCash, choose, DEMO_ACCOUNTS, resetStandin, signIn, signInAs, withoutSplash } from './app.ts';
 
 const FALLBACK = 'Une erreur est survenue, veuillez réessayer SVP !';
 
 /** A walk-in booking paid in cash by the focal point; the form ends on the list. Its code. */
 async function bookWalkIn(page: Page): Promise<string> {
   await signInAs(page, DEMO_ACCOUNTS.pointFocal);
-  await openBookingForm(page);
-  await fillBooking(page, { name: 'Traoré Issa', mobile: '0506070809', vaccines: [PENTA, VPO], lot: 'LOT-E2E-11', mode: 'ESPECES' });
-  await confirmCashBooking(page);
+  await bookWalkInCash(page, {
+    name: 'Traoré Issa',
+    mobile: '0506070809',
+    vaccines: [/^Pentavalent \(PENTA\)/, /^Polio oral \(VPO\)/],
+    lot: 'LOT-E2E-11',
+  });
   const saved = page.getByText(/^Rendez-vous RES-\d+ enregistré avec succès !$/);
   await expect(saved).toBeVisible({ timeout: 15_000 });
   return /RES-\d+/.exec((await saved.textContent()) ?? '')?.[0] ?? '';

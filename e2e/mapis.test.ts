@@ -1,16 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import {
-  choose,
-  confirmCashBooking,
-  DEMO_ACCOUNTS,
-  fillBooking,
-  openBookingForm,
-  openMenu,
-  PENTA,
-  resetStandin,
-  signInAs,
-  withoutSplash,
-} from './app.ts';
+import { bookWalkInCash, choose, DEMO_ACCOUNTS, openMenu, resetStandin, signInAs, withoutSplash } from './app.ts';
 
 const API = '/apismobile/index.php/api/';
 const MANAGER = { ...DEMO_ACCOUNTS.responsable, idLogin: '11', entID: '1' };
@@ -27,10 +16,7 @@ async function recorded(request: APIRequestContext): Promise<Recorded> {
 
 /** A walk-in booking paid in cash, made in the app. */
 async function bookWalkIn(page: Page) {
-  await openBookingForm(page);
-  await fillBooking(page, { ...PATIENT, vaccines: [PENTA], lot: 'LOT-E2E-9', mode: 'ESPECES' });
-  await confirmCashBooking(page);
-  await expect(page.getByRole('heading', { name: 'RAPPELS ET RENDEZ-VOUS' })).toBeVisible();
+  await bookWalkInCash(page, { ...PATIENT, vaccines: [/^Pentavalent \(PENTA\)/], lot: 'LOT-E2E-9' });
 }
 
 test.beforeEach(async ({ page }) => {

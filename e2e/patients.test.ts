@@ -1,18 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import {
-  choose,
-  confirmCashBooking,
-  DEMO_ACCOUNTS,
-  fillBooking,
-  openBookingForm,
-  openMenu,
-  PENTA,
-  resetStandin,
-  signInAs,
-  VPO,
-  withoutSplash,
-} from './app.ts';
+import { bookWalkInCash, choose, DEMO_ACCOUNTS, openMenu, resetStandin, signInAs, withoutSplash } from './app.ts';
 
 interface RecordedPatient {
   via: string;
@@ -29,10 +17,7 @@ async function recordedPatients(request: APIRequestContext): Promise<RecordedPat
 
 /** A walk-in booking paid in cash: it opens the patient's file too. */
 async function bookWalkIn(page: Page, name: string, mobile: string) {
-  await openBookingForm(page);
-  await fillBooking(page, { name, mobile, vaccines: [PENTA, VPO], mode: 'ESPECES' });
-  await confirmCashBooking(page);
-  await expect(page.getByRole('heading', { name: 'RAPPELS ET RENDEZ-VOUS' })).toBeVisible();
+  await bookWalkInCash(page, { name, mobile, vaccines: [/^Pentavalent \(PENTA\)/, /^Polio oral \(VPO\)/] });
 }
 
 async function confirmDialog(page: Page) {

@@ -1,16 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { format } from 'date-fns';
-import {
-  confirmCashBooking,
-  DEMO_ACCOUNTS,
-  fillBooking,
-  openBookingForm,
-  openMenu,
-  PENTA,
-  resetStandin,
-  signInAs,
-  withoutSplash,
-} from './app.ts';
+import { confirmCashBooking, DEMO_ACCOUNTS, fillBooking, openBookingForm, openMenu, resetStandin, signInAs, withoutSplash } from './app.ts';
 
 const API = '/apismobile/index.php/api/';
 const MANAGER = { ...DEMO_ACCOUNTS.responsable, idLogin: '11', entID: '1' };
@@ -37,7 +27,7 @@ async function recordedBookings(request: APIRequestContext) {
 /** A walk-in booking from the home page, down to its payment mode and "Valider". */
 async function bookWalkIn(page: Page, patient: { name: string; mobile: string; mode: 'ESPECES' | 'MOBILE MONEY' }) {
   await openBookingForm(page);
-  await fillBooking(page, { ...patient, vaccines: [PENTA] });
+  await fillBooking(page, { ...patient, vaccines: [/^Pentavalent \(PENTA\)/] });
 }
 
 async function openFromMenu(page: Page, entry: string) {
