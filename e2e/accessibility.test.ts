@@ -1,24 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_ACCOUNTS, openMenu, resetStandin, signIn, signInHeading, withoutSplash } from './app.ts';
+import { DEMO_ACCOUNTS, openBookingForm, openMenu, resetStandin, signIn, signInAs, signInHeading, withoutSplash } from './app.ts';
 
 /** Every axe rule but colour contrast: the service's own colour stays as it is given. */
 async function expectNoViolations(page: Page, where: string) {
   const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   const found = violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(found, where).toEqual([]);
-}
-
-async function signInAs(page: Page, account: { login: string; password: string }) {
-  await page.goto('/');
-  await signIn(page, account.login, account.password);
-  await expect(page.getByRole('heading', { name: 'TABLEAU DE BORD' })).toBeVisible();
-}
-
-async function openWalkInForm(page: Page) {
-  await page.getByRole('button', { name: 'Créer un RDV' }).click();
-  await page.getByRole('dialog', { name: 'CRÉER UN RENDEZ-VOUS' }).getByRole('button', { name: 'TOUT VENANT' }).click();
-  await expect(page.getByRole('heading', { name: 'CRÉER RDV TOUT VENANT' })).toBeVisible();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -40,7 +28,7 @@ test('sign-in, a home page, its side menu and a booking form pass the accessibil
   await expectNoViolations(page, 'side menu');
   await page.getByRole('button', { name: 'Fermer le menu' }).click();
 
-  await openWalkInForm(page);
+  await openBookingForm(page);
   await expectNoViolations(page, 'booking form, first step');
   await page.getByRole('button', { name: 'MODE DE PAIEMENT' }).click();
   await expectNoViolations(page, 'booking form, last step');
@@ -51,7 +39,7 @@ test.describe('at 360 px wide', () => {
 
   test('no label of the booking form is cut', async ({ page }) => {
     await signInAs(page, DEMO_ACCOUNTS.pointFocal);
-    await openWalkInForm(page);
+    await openBookingForm(page);
     await page.getByRole('combobox', { name: 'Catégorie du patient' }).click();
     await page.getByRole('option').first().click();
     await expect(page.getByRole('combobox', { name: 'Sous Catégorie' })).toBeVisible();
@@ -105,7 +93,7 @@ test('the buttons of the main road are at least 48 px high', async ({ page }) =>
   );
   expect(voir.filter((height) => height < 48)).toEqual([]);
 
-  await openWalkInForm(page);
+  await openBookingForm(page);
   expect(tooSmall(await heights(['Précédent', 'Suivant', 'INFORMATIONS DU PATIENT']))).toEqual([]);
   await page.getByRole('button', { name: 'Suivant' }).click();
   expect(tooSmall(await heights(['Retour', 'Suivant']))).toEqual([]);

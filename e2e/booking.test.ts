@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { format } from 'date-fns';
-import { DEMO_ACCOUNTS, resetStandin, signIn, withoutSplash } from './app.ts';
+import { confirmCashBooking, DEMO_ACCOUNTS, fillBooking, openBookingForm, resetStandin, signInAs, withoutSplash } from './app.ts';
 
 const API = '/apismobile/index.php/api/';
 const MANAGER = { ...DEMO_ACCOUNTS.responsable, idLogin: '11', entID: '1' };
@@ -27,33 +27,12 @@ async function listedBookings(request: APIRequestContext, user: { idLogin: strin
 }
 
 async function openBooking(page: Page, user: { login: string; password: string }, choice: 'TOUT VENANT' | 'DATE ULTÉRIEURE') {
-  await page.goto('/');
-  await signIn(page, user.login, user.password);
-  await expect(page.getByRole('heading', { name: 'TABLEAU DE BORD' })).toBeVisible();
-  await page.getByRole('button', { name: 'Créer un RDV' }).click();
-  await page.getByRole('dialog', { name: 'CRÉER UN RENDEZ-VOUS' }).getByRole('button', { name: choice }).click();
-  await expect(page.getByRole('heading', { name: 'CRÉER RDV TOUT VENANT' })).toBeVisible();
-}
-
-async function choose(page: Page, field: string, option: string) {
-  await page.getByRole('combobox', { name: field }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
+  await signInAs(page, user);
+  await openBookingForm(page, choice);
 }
 
 async function fillForm(page: Page, patient: { name: string; mobile: string; mode: 'ESPECES' | 'MOBILE MONEY' }) {
-  await page.getByRole('textbox', { name: 'Nom & Prénom(s)' }).fill(patient.name);
-  await page.getByRole('textbox', { name: 'Mobile' }).fill(patient.mobile);
-  await choose(page, 'Commune', 'Cocody');
-  await choose(page, 'Catégorie du patient', 'Nourrissons (0-11 mois)');
-  await choose(page, 'Sous Catégorie', '6 semaines');
-  await page.getByRole('button', { name: 'Suivant' }).click();
-  await page.getByRole('checkbox', { name: /^Pentavalent \(PENTA\)/ }).check();
-  await page.getByRole('checkbox', { name: /^Polio oral \(VPO\)/ }).check();
-  await page.getByRole('textbox', { name: 'Numéro de Lots' }).fill('LOT-E2E-7');
-  await page.getByRole('button', { name: 'Suivant' }).click();
-  await choose(page, 'Comment avez-vous entendu parler de Lorendix ?', 'Radio');
-  await page.getByRole('radio', { name: patient.mode }).check();
-  await page.getByRole('button', { name: 'Valider' }).click();
+  await fillBooking(page, { ...patient, vaccines: [/^Pentavalent \(PENTA\)/, /^Polio oral \(VPO\)/], lot: 'LOT-E2E-7' });
 }
 
 test.beforeEach(async ({ page }) => {
@@ -109,7 +88,7 @@ test('the manager books a walk-in patient paid by Orange money, down to the list
 test('the focal point books a walk-in patient paid in cash', async ({ page, request }) => {
   await openBooking(page, FOCAL_POINT, 'TOUT VENANT');
   await fillForm(page, { name: 'Traoré Issa', mobile: '0506070809', mode: 'ESPECES' });
-  await page.getByRole('dialog', { name: "CONFIRMATION D'ADHÉSION !" }).getByRole('button', { name: 'JE CONFIRME' }).click();
+  await confirmCashBooking(page);
   await expect(page.getByRole('heading', { name: 'RAPPELS ET RENDEZ-VOUS' })).toBeVisible();
   await expect(page.getByText(/^Rendez-vous RES-\d+ enregistré avec succès !$/)).toBeVisible({ timeout: 15_000 });
 
@@ -149,7 +128,7 @@ test('the manager books a later-date appointment paid in cash', async ({ page, r
   await expect(page.getByRole('textbox', { name: 'Date de vaccination' })).toHaveValue(day);
 
   await fillForm(page, { name: 'Kouadio Marc', mobile: '0143215678', mode: 'ESPECES' });
-  await page.getByRole('dialog', { name: "CONFIRMATION D'ADHÉSION !" }).getByRole('button', { name: 'JE CONFIRME' }).click();
+  await confirmCashBooking(page);
   await expect(page.getByRole('heading', { name: 'RAPPELS ET RENDEZ-VOUS' })).toBeVisible();
 
   const state = await recorded(request);

@@ -1,33 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_ACCOUNTS, resetStandin, signIn, withoutSplash } from './app.ts';
+import { bookWalkInCash, choose, DEMO_ACCOUNTS, resetStandin, signIn, signInAs, withoutSplash } from './app.ts';
 
 const FALLBACK = 'Une erreur est survenue, veuillez réessayer SVP !';
 
-async function choose(page: Page, field: string, option: string) {
-  await page.getByRole('combobox', { name: field }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-}
-
 /** A walk-in booking paid in cash by the focal point; the form ends on the list. Its code. */
 async function bookWalkIn(page: Page): Promise<string> {
-  await page.goto('/');
-  await signIn(page, DEMO_ACCOUNTS.pointFocal.login, DEMO_ACCOUNTS.pointFocal.password);
-  await page.getByRole('button', { name: 'Créer un RDV' }).click();
-  await page.getByRole('dialog', { name: 'CRÉER UN RENDEZ-VOUS' }).getByRole('button', { name: 'TOUT VENANT' }).click();
-  await page.getByRole('textbox', { name: 'Nom & Prénom(s)' }).fill('Traoré Issa');
-  await page.getByRole('textbox', { name: 'Mobile' }).fill('0506070809');
-  await choose(page, 'Commune', 'Cocody');
-  await choose(page, 'Catégorie du patient', 'Nourrissons (0-11 mois)');
-  await choose(page, 'Sous Catégorie', '6 semaines');
-  await page.getByRole('button', { name: 'Suivant' }).click();
-  await page.getByRole('checkbox', { name: /^Pentavalent \(PENTA\)/ }).check();
-  await page.getByRole('checkbox', { name: /^Polio oral \(VPO\)/ }).check();
-  await page.getByRole('textbox', { name: 'Numéro de Lots' }).fill('LOT-E2E-11');
-  await page.getByRole('button', { name: 'Suivant' }).click();
-  await choose(page, 'Comment avez-vous entendu parler de Lorendix ?', 'Radio');
-  await page.getByRole('radio', { name: 'ESPECES' }).check();
-  await page.getByRole('button', { name: 'Valider' }).click();
-  await page.getByRole('dialog', { name: "CONFIRMATION D'ADHÉSION !" }).getByRole('button', { name: 'JE CONFIRME' }).click();
+  await signInAs(page, DEMO_ACCOUNTS.pointFocal);
+  await bookWalkInCash(page, {
+    name: 'Traoré Issa',
+    mobile: '0506070809',
+    vaccines: [/^Pentavalent \(PENTA\)/, /^Polio oral \(VPO\)/],
+    lot: 'LOT-E2E-11',
+  });
   const saved = page.getByText(/^Rendez-vous RES-\d+ enregistré avec succès !$/);
   await expect(saved).toBeVisible({ timeout: 15_000 });
   return /RES-\d+/.exec((await saved.textContent()) ?? '')?.[0] ?? '';

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { signIn } from './app.ts';
 
 const API = '/apismobile/index.php/api/';
 const FOCAL_POINT = { login: '0502020202', password: 'Focal@2024', idLogin: '12', entID: '1' };
@@ -11,19 +12,13 @@ interface RecordedBooking {
   fields: Record<string, string>;
 }
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(FOCAL_POINT.login);
-  await page.getByLabel('Mot de passe').fill(FOCAL_POINT.password);
-  await page.getByRole('button', { name: 'CONNEXION' }).click();
-}
-
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/__standin/reset', { data: {} })).ok()).toBe(true);
 });
 
 test('the focal point books for an existing file found by a shared mobile number', async ({ page, request }) => {
-  await signIn(page);
+  await page.goto('/');
+  await signIn(page, FOCAL_POINT.login, FOCAL_POINT.password);
   await page.getByRole('button', { name: 'Créer un RDV' }).click();
   await page.getByRole('dialog', { name: 'CRÉER UN RENDEZ-VOUS' }).getByRole('button', { name: 'CARNET EXISTANT' }).click();
   await expect(page.getByRole('heading', { name: 'CRÉER RDV EXISTANT' })).toBeVisible();

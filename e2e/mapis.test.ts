@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { DEMO_ACCOUNTS, openMenu, resetStandin, signIn, withoutSplash } from './app.ts';
+import { bookWalkInCash, choose, DEMO_ACCOUNTS, openMenu, resetStandin, signInAs, withoutSplash } from './app.ts';
 
 const API = '/apismobile/index.php/api/';
 const MANAGER = { ...DEMO_ACCOUNTS.responsable, idLogin: '11', entID: '1' };
@@ -14,29 +14,9 @@ async function recorded(request: APIRequestContext): Promise<Recorded> {
   return (await (await request.get('/__standin/state')).json()) as Recorded;
 }
 
-async function choose(page: Page, field: string, option: string | RegExp) {
-  await page.getByRole('combobox', { name: field }).click();
-  await page.getByRole('option', { name: option }).click();
-}
-
 /** A walk-in booking paid in cash, made in the app. */
 async function bookWalkIn(page: Page) {
-  await page.getByRole('button', { name: 'Créer un RDV' }).click();
-  await page.getByRole('dialog', { name: 'CRÉER UN RENDEZ-VOUS' }).getByRole('button', { name: 'TOUT VENANT' }).click();
-  await page.getByRole('textbox', { name: 'Nom & Prénom(s)' }).fill(PATIENT.name);
-  await page.getByRole('textbox', { name: 'Mobile' }).fill(PATIENT.mobile);
-  await choose(page, 'Commune', 'Cocody');
-  await choose(page, 'Catégorie du patient', 'Nourrissons (0-11 mois)');
-  await choose(page, 'Sous Catégorie', '6 semaines');
-  await page.getByRole('button', { name: 'Suivant' }).click();
-  await page.getByRole('checkbox', { name: /^Pentavalent \(PENTA\)/ }).check();
-  await page.getByRole('textbox', { name: 'Numéro de Lots' }).fill('LOT-E2E-9');
-  await page.getByRole('button', { name: 'Suivant' }).click();
-  await choose(page, 'Comment avez-vous entendu parler de Lorendix ?', 'Radio');
-  await page.getByRole('radio', { name: 'ESPECES' }).check();
-  await page.getByRole('button', { name: 'Valider' }).click();
-  await page.getByRole('dialog', { name: "CONFIRMATION D'ADHÉSION !" }).getByRole('button', { name: 'JE CONFIRME' }).click();
-  await expect(page.getByRole('heading', { name: 'RAPPELS ET RENDEZ-VOUS' })).toBeVisible();
+  await bookWalkInCash(page, { ...PATIENT, vaccines: [/^Pentavalent \(PENTA\)/], lot: 'LOT-E2E-9' });
 }
 
 test.beforeEach(async ({ page }) => {
@@ -48,9 +28,7 @@ test('the manager records an observation against a booking made earlier, finds i
   page,
   request,
 }) => {
-  await page.goto('/');
-  await signIn(page, MANAGER.login, MANAGER.password);
-  await expect(page.getByRole('heading', { name: 'TABLEAU DE BORD' })).toBeVisible();
+  await signInAs(page, MANAGER);
   await bookWalkIn(page);
 
   const [booking] = (await recorded(request)).bookings;

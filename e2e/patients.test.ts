@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { DEMO_ACCOUNTS, openMenu, resetStandin, signIn, withoutSplash } from './app.ts';
+import { bookWalkInCash, choose, DEMO_ACCOUNTS, openMenu, resetStandin, signInAs, withoutSplash } from './app.ts';
 
 interface RecordedPatient {
   via: string;
@@ -15,29 +15,9 @@ async function recordedPatients(request: APIRequestContext): Promise<RecordedPat
   return ((await (await request.get('/__standin/state')).json()) as { patients: RecordedPatient[] }).patients;
 }
 
-async function choose(page: Page, field: string, option: string) {
-  await page.getByRole('combobox', { name: field }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-}
-
 /** A walk-in booking paid in cash: it opens the patient's file too. */
 async function bookWalkIn(page: Page, name: string, mobile: string) {
-  await page.getByRole('button', { name: 'Créer un RDV' }).click();
-  await page.getByRole('dialog', { name: 'CRÉER UN RENDEZ-VOUS' }).getByRole('button', { name: 'TOUT VENANT' }).click();
-  await page.getByRole('textbox', { name: 'Nom & Prénom(s)' }).fill(name);
-  await page.getByRole('textbox', { name: 'Mobile' }).fill(mobile);
-  await choose(page, 'Commune', 'Cocody');
-  await choose(page, 'Catégorie du patient', 'Nourrissons (0-11 mois)');
-  await choose(page, 'Sous Catégorie', '6 semaines');
-  await page.getByRole('button', { name: 'Suivant' }).click();
-  await page.getByRole('checkbox', { name: /^Pentavalent \(PENTA\)/ }).check();
-  await page.getByRole('checkbox', { name: /^Polio oral \(VPO\)/ }).check();
-  await page.getByRole('button', { name: 'Suivant' }).click();
-  await choose(page, 'Comment avez-vous entendu parler de Lorendix ?', 'Radio');
-  await page.getByRole('radio', { name: 'ESPECES' }).check();
-  await page.getByRole('button', { name: 'Valider' }).click();
-  await page.getByRole('dialog', { name: "CONFIRMATION D'ADHÉSION !" }).getByRole('button', { name: 'JE CONFIRME' }).click();
-  await expect(page.getByRole('heading', { name: 'RAPPELS ET RENDEZ-VOUS' })).toBeVisible();
+  await bookWalkInCash(page, { name, mobile, vaccines: [/^Pentavalent \(PENTA\)/, /^Polio oral \(VPO\)/] });
 }
 
 async function confirmDialog(page: Page) {
@@ -60,9 +40,7 @@ test('the manager registers a direct patient and a ward, finds both by number an
   page,
   request,
 }) => {
-  await page.goto('/');
-  await signIn(page, DEMO_ACCOUNTS.responsable.login, DEMO_ACCOUNTS.responsable.password);
-  await expect(page.getByRole('heading', { name: 'TABLEAU DE BORD' })).toBeVisible();
+  await signInAs(page, DEMO_ACCOUNTS.responsable);
   await bookWalkIn(page, 'Yao Serge', '0144556677');
 
   await (await openMenu(page)).getByRole('button', { name: 'PATIENTS & CARNETS' }).click();

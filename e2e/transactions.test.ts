@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { format } from 'date-fns';
-import { DEMO_ACCOUNTS, openMenu, resetStandin, signIn, withoutSplash } from './app.ts';
+import { confirmCashBooking, DEMO_ACCOUNTS, fillBooking, openBookingForm, openMenu, resetStandin, signInAs, withoutSplash } from './app.ts';
 
 const API = '/apismobile/index.php/api/';
 const MANAGER = { ...DEMO_ACCOUNTS.responsable, idLogin: '11', entID: '1' };
@@ -24,27 +24,10 @@ async function recordedBookings(request: APIRequestContext) {
   return state.bookings;
 }
 
-async function choose(page: Page, field: string, option: string) {
-  await page.getByRole('combobox', { name: field }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-}
-
 /** A walk-in booking from the home page, down to its payment mode and "Valider". */
 async function bookWalkIn(page: Page, patient: { name: string; mobile: string; mode: 'ESPECES' | 'MOBILE MONEY' }) {
-  await page.getByRole('button', { name: 'Créer un RDV' }).click();
-  await page.getByRole('dialog', { name: 'CRÉER UN RENDEZ-VOUS' }).getByRole('button', { name: 'TOUT VENANT' }).click();
-  await expect(page.getByRole('heading', { name: 'CRÉER RDV TOUT VENANT' })).toBeVisible();
-  await page.getByRole('textbox', { name: 'Nom & Prénom(s)' }).fill(patient.name);
-  await page.getByRole('textbox', { name: 'Mobile' }).fill(patient.mobile);
-  await choose(page, 'Commune', 'Cocody');
-  await choose(page, 'Catégorie du patient', 'Nourrissons (0-11 mois)');
-  await choose(page, 'Sous Catégorie', '6 semaines');
-  await page.getByRole('button', { name: 'Suivant' }).click();
-  await page.getByRole('checkbox', { name: /^Pentavalent \(PENTA\)/ }).check();
-  await page.getByRole('button', { name: 'Suivant' }).click();
-  await choose(page, 'Comment avez-vous entendu parler de Lorendix ?', 'Radio');
-  await page.getByRole('radio', { name: patient.mode }).check();
-  await page.getByRole('button', { name: 'Valider' }).click();
+  await openBookingForm(page);
+  await fillBooking(page, { ...patient, vaccines: [/^Pentavalent \(PENTA\)/] });
 }
 
 async function openFromMenu(page: Page, entry: string) {
@@ -60,12 +43,10 @@ test.beforeEach(async ({ page }) => {
 
 test("after a cash and a mobile-money payment, the manager's transactions of today list both", async ({ page, request }) => {
   expect((await request.post('/__standin/provider', { data: { pendingQueries: 0, outcome: 'paid' } })).ok()).toBe(true);
-  await page.goto('/');
-  await signIn(page, MANAGER.login, MANAGER.password);
-  await expect(page.getByRole('heading', { name: 'TABLEAU DE BORD' })).toBeVisible();
+  await signInAs(page, MANAGER);
 
   await bookWalkIn(page, { name: 'Koffi Ange', mobile: '0506070809', mode: 'ESPECES' });
-  await page.getByRole('dialog', { name: "CONFIRMATION D'ADHÉSION !" }).getByRole('button', { name: 'JE CONFIRME' }).click();
+  await confirmCashBooking(page);
   await expect(page.getByRole('heading', { name: 'RAPPELS ET RENDEZ-VOUS' })).toBeVisible();
 
   await openFromMenu(page, 'TABLEAU DE BORD');
@@ -105,9 +86,7 @@ test.describe('the payouts page', () => {
       page.on('console', (message) => {
         if (message.type() === 'log' || message.type() === 'debug') consoleLines.push(message.text());
       });
-      await page.goto('/');
-      await signIn(page, user.login, user.password);
-      await expect(page.getByRole('heading', { name: 'TABLEAU DE BORD' })).toBeVisible();
+      await signInAs(page, user);
       await openFromMenu(page, 'REVERSEMENTS');
 
       const owed = page.getByRole('group', { name: 'Montant à reverser' });

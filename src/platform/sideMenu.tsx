@@ -1,8 +1,8 @@
 import CloseIcon from '@mui/icons-material/Close';
 import MenuIcon from '@mui/icons-material/Menu';
-import { AppBar, Box, Fade, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Fade } from '@mui/material';
 import { createContext, type ReactElement, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
-import { APP_COLOR } from './theme.ts';
+import { PageBar } from './pageBar.tsx';
 
 export const MENU_ANIMATION_MS = 250;
 
@@ -114,17 +114,13 @@ export function SideMenuPage({ menu, title, actions, children }: SideMenuPagePro
             boxShadow: open ? 6 : 0,
           }}
         >
-          <AppBar position="sticky" elevation={0} sx={{ bgcolor: APP_COLOR }}>
-            <Toolbar>
-              <IconButton edge="start" color="inherit" aria-label="Menu" onClick={controller.show}>
-                {buildDrawerMenuIcon(open)}
-              </IconButton>
-              <Typography variant="h6" component="h1" sx={{ flexGrow: 1, fontSize: 18 }} noWrap>
-                {title}
-              </Typography>
-              {actions}
-            </Toolbar>
-          </AppBar>
+          <PageBar
+            title={title}
+            buttonLabel="Menu"
+            buttonIcon={buildDrawerMenuIcon(open)}
+            onButton={controller.show}
+            actions={actions}
+          />
           <Box component="main">{children}</Box>
           {open && (
             <Box

@@ -1,4 +1,4 @@
-import { Box, Button, TextField, Typography } from '@mui/material';
+import { Box, TextField, Typography } from '@mui/material';
 import { type ReactElement, useRef, useState } from 'react';
 import { answerMessage, checkConnectivity, failureMessage, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
 import { showConfirmDialog, showWaitDialog } from '../platform/dialogs.tsx';
@@ -8,6 +8,7 @@ import { SideMenuPage } from '../platform/sideMenu.tsx';
 import { ApiAllResponses } from '../services/apiallresponses.ts';
 import { useExclusiveAction } from '../widgets/exclusiveAction.ts';
 import { RoleMenu } from '../widgets/RoleMenu.tsx';
+import { FormButton } from '../widgets/FormButton.tsx';
 
 export const MESSAGE_MIN_LENGTH = 10;
 
@@ -85,9 +86,7 @@ function ContactForm({ role }: { role: Role }): ReactElement {
           multiline
           rows={8}
         />
-        <Button variant="contained" fullWidth sx={{ mt: 2, py: 1.2, fontWeight: 'bold' }} onClick={envoyer}>
-          ENVOYER
-        </Button>
+        <FormButton onClick={envoyer}>ENVOYER</FormButton>
       </Box>
     </SideMenuPage>
   );

@@ -1,6 +1,6 @@
 // Direct registration of a patient: sex, name, mobile, category and sub-category. One form,
 // two role profiles; the page stays open after a post.
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import { type ReactElement, useRef, useState } from 'react';
 import { checkConnectivity, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
 import { showConfirmDialog } from '../platform/dialogs.tsx';
@@ -24,6 +24,7 @@ import {
   SUB_CATEGORY_REQUIRED,
   useCategoryChain,
 } from '../widgets/patientForm.tsx';
+import { FormButton } from '../widgets/FormButton.tsx';
 
 export interface DirectPatientForm {
   sexeChoice: Sex;
@@ -118,14 +119,7 @@ function CreerPatientDirectePage({ profile }: { profile: DirectPatientProfile })
           error={errors.mobile ?? undefined}
         />
         <CategoryFields chain={chain} />
-        <Button
-          variant="contained"
-          fullWidth
-          sx={{ mt: 2, py: 1.2, fontWeight: 'bold', color: profile.confirmLabelColor }}
-          onClick={confirmer}
-        >
-          CONFIRMER
-        </Button>
+        <FormButton labelColor={profile.confirmLabelColor} onClick={confirmer}>CONFIRMER</FormButton>
       </Box>
     </BackBarPage>
   );

@@ -2,7 +2,6 @@
 // their mobile number, tick them, then give the ward's sex, name, category and sub-category.
 import {
   Box,
-  Button,
   Checkbox,
   Divider,
   List,
@@ -40,6 +39,7 @@ import {
   SUB_CATEGORY_REQUIRED,
   useCategoryChain,
 } from '../widgets/patientForm.tsx';
+import { FormButton } from '../widgets/FormButton.tsx';
 
 export interface GuardianshipForm {
   /** The digits typed behind the fixed "+225" of the search bar. */
@@ -217,14 +217,7 @@ export function CreerPatientSousTutel(): ReactElement {
               <SexChoice value={form.sexeChoice} onChange={(sexeChoice) => update({ sexeChoice })} />
               <NameField value={form.nom} onChange={(nom) => update({ nom })} error={nameError} />
               <CategoryFields chain={chain} />
-              <Button
-                variant="contained"
-                fullWidth
-                sx={{ mt: 2, py: 1.2, fontWeight: 'bold', color: '#FFFFFF' }}
-                onClick={confirmer}
-              >
-                CONFIRMER
-              </Button>
+              <FormButton labelColor="#FFFFFF" onClick={confirmer}>CONFIRMER</FormButton>
             </Box>
           </>
         )}

@@ -7,6 +7,7 @@ import { memoryStore, setSessionStore } from '../platform/session.ts';
 import { deferred } from '../testkit/deferred.ts';
 import { stubFetch } from '../testkit/fetchStub.ts';
 import { renderInFrame, type User } from '../testkit/render.tsx';
+import { AYA, JUNIOR, vaccineRow } from '../testkit/rows.ts';
 import { CreerCarnetExistant, CreerCarnetExistantPointFocale } from './CreerRdvDossierExistants.tsx';
 
 // The role lists are other screens: stand-ins that only say which one opened.
@@ -34,21 +35,11 @@ const SEARCH = 'Dossiers/getDossiersByPatientsMobiles';
 const VACCINES = 'Vaccins/getListeVaccinsByUsersId';
 const BOOKING = 'Reservations/creerCommandesCarnetsExistants';
 
-const AYA = { id_patients: '101', nom_patients: 'Kouamé', prenoms_patients: 'Aya Christelle', idDossiersPatients: 'DOS-101' };
-const JUNIOR = { id_patients: '102', nom_patients: 'Kouamé', prenoms_patients: 'Junior Ange', idDossiersPatients: 'DOS-102' };
 const TRAORE = { id_patients: '201', nom_patients: 'Traoré', prenoms_patients: 'Ibrahim', idDossiersPatients: 'DOS-201' };
 
-const vaccine = (idVaccins: string, nomVaccins: string, codeVaccins: string, nombreDoses = '1') => ({
-  idVaccinBySousVaccins: `s${idVaccins}`,
-  idVaccins,
-  codeVaccins,
-  maladieTraitee: '',
-  nomVaccins,
-  nombreDoses,
-});
 const VACCINES_OF: Record<string, Body[]> = {
-  '101': [vaccine('7', 'Anti-amarile', 'VAA'), vaccine('10', 'Typhim Vi', 'TYPH', '2')],
-  '102': [vaccine('6', 'Rougeole-Rubéole', 'RR', '2')],
+  '101': [vaccineRow('7', 'Anti-amarile', 'VAA'), vaccineRow('10', 'Typhim Vi', 'TYPH', '2')],
+  '102': [vaccineRow('6', 'Rougeole-Rubéole', 'RR', '2')],
 };
 
 let server: ReturnType<typeof fakeServer>;

@@ -1,16 +1,13 @@
 // One adverse-event observation, handed over by the observation lists of both roles, and the
 // vaccines of its booking on request.
-import FilterListIcon from '@mui/icons-material/FilterList';
-import { Box, Button, Stack, Typography } from '@mui/material';
-import { type ReactElement, useEffect, useState } from 'react';
+import { Box, Stack, Typography } from '@mui/material';
+import { type ReactElement, useEffect } from 'react';
 import { showServerDateOrEmpty } from '../platform/format.ts';
 import { log } from '../platform/log.ts';
 import { useEntry } from '../platform/nav.tsx';
 import { Mapis } from '../services/apismapis.ts';
-import { ApiVaccinations, type Vaccinations } from '../services/apivaccinations.ts';
 import { BackBarPage } from '../widgets/BackBarPage.tsx';
-import { ListFailureNotice, useListQuery } from '../widgets/lists/index.ts';
-import { buildVaccinationCard } from '../widgets/VaccinationCard.tsx';
+import { useBookingVaccinations, VaccinationList, VaccinesButton } from '../widgets/VaccinationCard.tsx';
 import { mapisDetailsIcon, relabelMapisState } from './mapisStates.tsx';
 
 const centred = {
@@ -41,8 +38,7 @@ function Line({ label, value, big = false, valueColor }: LineProps): ReactElemen
 }
 
 function ObservationDetails({ mapis }: { mapis: Mapis }): ReactElement {
-  const [vaccinationsClient] = useState(() => new ApiVaccinations());
-  const vaccinations = useListQuery<Vaccinations>();
+  const vaccinations = useBookingVaccinations(mapis.code_res);
 
   const etat = relabelMapisState(mapis);
   log.print(etat);
@@ -61,29 +57,10 @@ function ObservationDetails({ mapis }: { mapis: Mapis }): ReactElement {
         <Typography sx={centred}>{mapis.observationsMapis}</Typography>
       </Stack>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Button
-          variant="contained"
-          sx={{ height: 40, color: '#FFFFFF' }}
-          startIcon={<FilterListIcon sx={{ color: '#FFFFFF' }} />}
-          onClick={() => void vaccinations.load(() => vaccinationsClient.getListeVaccinsByResId(mapis.code_res))}
-        >
-          LISTE DES VACCINS
-        </Button>
+        <VaccinesButton sx={{ height: 40, color: '#FFFFFF' }} iconColor="#FFFFFF" onClick={vaccinations.load} />
       </Box>
       <Box sx={{ p: 2 }}>
-        <ListFailureNotice failure={vaccinations.failure} />
-        {vaccinations.loaded && (
-          <Typography component="h2" sx={{ ...centred, mb: 1 }}>
-            Liste des vaccins administrés
-          </Typography>
-        )}
-        <Box role="list" aria-label="Liste des vaccins administrés">
-          {vaccinations.items.map((vaccination, index) => (
-            <Box role="listitem" key={`${vaccination.idVaccins}-${index}`}>
-              {buildVaccinationCard(vaccination)}
-            </Box>
-          ))}
-        </Box>
+        <VaccinationList list={vaccinations.list} title="Liste des vaccins administrés" headingSx={{ ...centred, mb: 1 }} />
       </Box>
     </BackBarPage>
   );

@@ -1,17 +1,14 @@
 import AlarmIcon from '@mui/icons-material/Alarm';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import FilterListIcon from '@mui/icons-material/FilterList';
-import { Box, Button, Card, Typography } from '@mui/material';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { Box, Card, Typography } from '@mui/material';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { showServerDateOrEmpty } from '../platform/format.ts';
 import { useEntry, useNav } from '../platform/nav.tsx';
 import { APP_COLOR } from '../platform/theme.ts';
 import { routeToListesRappelsRDV, routeToListesRappelsRDVpointFocal } from '../routes.tsx';
 import { Commandes } from '../services/apicommandes.ts';
-import { ApiVaccinations, type Vaccinations } from '../services/apivaccinations.ts';
 import { BackBarPage } from '../widgets/BackBarPage.tsx';
-import { ListFailureNotice, useListQuery } from '../widgets/lists/index.ts';
-import { buildVaccinationCard } from '../widgets/VaccinationCard.tsx';
+import { useBookingVaccinations, VaccinationList, VaccinesButton } from '../widgets/VaccinationCard.tsx';
 
 export type DetailsStatusColour = 'orange' | 'green' | 'red';
 
@@ -62,8 +59,7 @@ function DetailLine({ label, children }: { label: string; children: ReactNode })
 const centred = { width: 'calc(100vw * 2 / 3)', maxWidth: '100%', mx: 'auto', textAlign: 'center', whiteSpace: 'pre-wrap' } as const;
 
 function Details({ booking, profile }: { booking: Commandes; profile: DetailsProfile }): ReactElement {
-  const [vaccinationsClient] = useState(() => new ApiVaccinations());
-  const vaccinations = useListQuery<Vaccinations>();
+  const vaccinations = useBookingVaccinations(booking.code_res);
   const appointment = booking.typeResCode === 'V';
   const inProgress = booking.status_res === 'P' || booking.status_res === 'En Cours';
   const narrowSub = profile.narrowOpenReminderSubCategory && !appointment && inProgress;
@@ -103,28 +99,14 @@ function Details({ booking, profile }: { booking: Commandes; profile: DetailsPro
         </Card>
 
         <Box sx={{ display: 'flex', justifyContent: 'center', my: 2 }}>
-          <Button
-            variant="contained"
-            startIcon={<FilterListIcon />}
-            sx={{ bgcolor: APP_COLOR, color: profile.buttonLabelColour }}
-            onClick={() => void vaccinations.load(() => vaccinationsClient.getListeVaccinsByResId(booking.code_res))}
-          >
-            LISTE DES VACCINS
-          </Button>
+          <VaccinesButton sx={{ bgcolor: APP_COLOR, color: profile.buttonLabelColour }} onClick={vaccinations.load} />
         </Box>
-        <ListFailureNotice failure={vaccinations.failure} />
-        {vaccinations.loaded && (
-          <Typography variant="subtitle1" component="h2" sx={{ ...centred, fontWeight: 'bold', mb: 1 }}>
-            Liste des vaccins à faire
-          </Typography>
-        )}
-        <Box role="list" aria-label="Liste des vaccins à faire">
-          {vaccinations.items.map((vaccination, index) => (
-            <Box role="listitem" key={`${vaccination.idVaccins}-${index}`}>
-              {buildVaccinationCard(vaccination)}
-            </Box>
-          ))}
-        </Box>
+        <VaccinationList
+          list={vaccinations.list}
+          title="Liste des vaccins à faire"
+          headingVariant="subtitle1"
+          headingSx={{ ...centred, fontWeight: 'bold', mb: 1 }}
+        />
       </Box>
     </BackBarPage>
   );

@@ -3,7 +3,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import MailIcon from '@mui/icons-material/Mail';
 import PersonIcon from '@mui/icons-material/Person';
-import { Box, Button, Checkbox, FormControlLabel, InputAdornment, Radio, RadioGroup, TextField, Typography } from '@mui/material';
+import { Box, Checkbox, FormControlLabel, InputAdornment, Radio, RadioGroup, TextField, Typography } from '@mui/material';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { answerMessage, checkConnectivity, failureMessage, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
 import { log } from '../platform/log.ts';
@@ -16,6 +16,7 @@ import { BackBarPage } from '../widgets/BackBarPage.tsx';
 import { useExclusiveAction } from '../widgets/exclusiveAction.ts';
 import { MobileNumberField } from '../widgets/MobileNumberField.tsx';
 import { type DropdownItem, SearchableSelect } from '../widgets/SearchableSelect.tsx';
+import { FormButton } from '../widgets/FormButton.tsx';
 
 export interface Application {
   type: '1' | '2';
@@ -206,14 +207,7 @@ export function InscriptionPage(): ReactElement {
           <Typography noWrap>J&apos;accepte les conditions d&apos;utilisation.</Typography>
         </Box>
 
-        <Button
-          variant="contained"
-          fullWidth
-          sx={{ mt: 2, py: 1.2, fontWeight: 'bold', color: '#fff' }}
-          onClick={postuler}
-        >
-          POSTULER
-        </Button>
+        <FormButton labelColor="#fff" onClick={postuler}>POSTULER</FormButton>
       </Box>
     </BackBarPage>
   );

@@ -19,14 +19,12 @@ import {
 import { ApiCommandes, type Commandes } from '../services/apicommandes.ts';
 import {
   CardRow,
-  FilterBar,
+  DayOrOptionFilter,
   ListFailureNotice,
   ListPage,
   ListSpeedDial,
   NameLine,
-  OptionSelect,
   RowText,
-  SearchDateField,
   type SpeedDialEntry,
   SpreadLine,
   type StatusColour,
@@ -104,11 +102,6 @@ const pointFocal: BookingsListProfile = {
   ],
 };
 
-const FILTERS = [
-  { value: 'Date', label: 'DATE' },
-  { value: 'Types', label: 'TYPES' },
-] as const;
-
 // The status word is written into the record, so the details page receives it.
 const relabel = (booking: Commandes) => {
   booking.status_res = bookingStatusLabel(booking.status_res);
@@ -119,7 +112,6 @@ function BookingsList({ profile }: { profile: BookingsListProfile }): ReactEleme
   const [commandesClient] = useState(() => new ApiCommandes());
   const commandes = useListQuery<Commandes>({ prepare: relabel });
   const [dateText, setDateText] = useState(() => formatDay(new Date()));
-  const [filterChoice, setFilterChoice] = useState<string>('Date');
   const started = useRef(false);
 
   const load = (query: () => ReturnType<ApiCommandes['getListeTotalRDVsEtRappels']>) =>
@@ -141,27 +133,17 @@ function BookingsList({ profile }: { profile: BookingsListProfile }): ReactEleme
       role={profile.role}
       title={LIST_TITLE}
       header={
-        <FilterBar choices={FILTERS} value={filterChoice} onChange={setFilterChoice}>
-          {filterChoice === 'Date' ? (
-            <SearchDateField
-              text={dateText}
-              onDay={(day) => {
-                log.print(day);
-                setDateText(day);
-                load(() => commandesClient.getListeRDVsEtRappelsByDate(day));
-              }}
-            />
-          ) : (
-            <OptionSelect
-              label="Choisir un type"
-              options={TYPE_OPTIONS}
-              onChoose={(type) => {
-                log.print(type);
-                load(() => commandesClient.getRDVsEtRappelsByTypeRes(type));
-              }}
-            />
-          )}
-        </FilterBar>
+        <DayOrOptionFilter
+          other={{ value: 'Types', label: 'TYPES' }}
+          dateText={dateText}
+          onDay={(day) => {
+            setDateText(day);
+            load(() => commandesClient.getListeRDVsEtRappelsByDate(day));
+          }}
+          optionLabel="Choisir un type"
+          options={TYPE_OPTIONS}
+          onOption={(type) => load(() => commandesClient.getRDVsEtRappelsByTypeRes(type))}
+        />
       }
       action={<ListSpeedDial entries={profile.speedDial} label="Nouveau rendez-vous" />}
     >

@@ -2,16 +2,13 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { Box, Typography } from '@mui/material';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { formatCfaRounded, formatDay, showServerDateOrEmpty } from '../platform/format.ts';
-import { log } from '../platform/log.ts';
 import { ApiPaiements, type Paiements } from '../services/apispaiements.ts';
 import {
   CardRow,
-  FilterBar,
+  DayOrOptionFilter,
   ListFailureNotice,
   ListPage,
-  OptionSelect,
   RowText,
-  SearchDateField,
   SpreadLine,
   type StatusColour,
   StatusWord,
@@ -20,13 +17,6 @@ import {
 } from '../widgets/lists/index.ts';
 
 export const TRANSACTION_PERIODS = ['07 DERNIERS JOURS', '30 DERNIERS JOURS'] as const;
-
-type FilterChoice = 'Date' | 'Période';
-
-const FILTER_CHOICES = [
-  { value: 'Date', label: 'DATE' },
-  { value: 'Période', label: 'PÉRIODE' },
-] as const;
 
 /** A transaction's state as its card shows it; the word already written reads the same. */
 export function transactionStatus(status: string): { word: string; colour: StatusColour } {
@@ -63,7 +53,6 @@ export function TransactionsResponsable(): ReactElement {
   const [paiementsClient] = useState(() => new ApiPaiements());
   const paiements = useListQuery<Paiements>({ prepare: rewriteStatus });
   const [dateText, setDateText] = useState(() => formatDay(new Date()));
-  const [filterChoice, setFilterChoice] = useState<FilterChoice>('Date');
   const started = useRef(false);
 
   const load = (periode: string) => paiements.load(() => paiementsClient.getListePaiementsByFiltre(periode));
@@ -80,31 +69,17 @@ export function TransactionsResponsable(): ReactElement {
       role="responsable"
       title="TRANSACTIONS"
       header={
-        <FilterBar
-          choices={FILTER_CHOICES}
-          value={filterChoice}
-          onChange={(value) => setFilterChoice(value === 'Période' ? 'Période' : 'Date')}
-        >
-          {filterChoice === 'Date' ? (
-            <SearchDateField
-              text={dateText}
-              onDay={(day) => {
-                log.print(day);
-                setDateText(day);
-                void load(day);
-              }}
-            />
-          ) : (
-            <OptionSelect
-              label="Choisir une  periode"
-              options={TRANSACTION_PERIODS}
-              onChoose={(option) => {
-                log.print(option);
-                void load(option);
-              }}
-            />
-          )}
-        </FilterBar>
+        <DayOrOptionFilter
+          other={{ value: 'Période', label: 'PÉRIODE' }}
+          dateText={dateText}
+          onDay={(day) => {
+            setDateText(day);
+            void load(day);
+          }}
+          optionLabel="Choisir une  periode"
+          options={TRANSACTION_PERIODS}
+          onOption={(option) => void load(option)}
+        />
       }
     >
       <ListFailureNotice failure={paiements.failure} />

@@ -6,13 +6,12 @@ import { setConnectivityCheck } from '../platform/connectivity.ts';
 import { memoryStore, setSessionStore } from '../platform/session.ts';
 import { type FetchStub, listAnswer, stubFetch } from '../testkit/fetchStub.ts';
 import type { User } from '../testkit/render.tsx';
+import { AYA, JUNIOR, vaccineRow } from '../testkit/rows.ts';
 
 export const SEARCH = 'Dossiers/getDossiersByPatientsMobiles';
 export const APPOINTMENTS = 'Reservations/getListeRDVsByPatientsIds';
 export const VACCINES = 'Vaccins/getListeVaccinsByResId';
 
-export const AYA = { id_patients: '101', nom_patients: 'Kouamé', prenoms_patients: 'Aya Christelle', idDossiersPatients: 'DOS-101' };
-export const JUNIOR = { id_patients: '102', nom_patients: 'Kouamé', prenoms_patients: 'Junior Ange', idDossiersPatients: 'DOS-102' };
 
 const booking = (code_res: string, date_res_deb: string, qteProduits: string) => ({
   code_res,
@@ -26,18 +25,10 @@ export const APPOINTMENTS_OF: Record<string, unknown[]> = {
   '102': [booking('RES-3', '2026-12-27 15:00:00', '1')],
 };
 
-const vaccine = (idVaccins: string, nomVaccins: string, codeVaccins: string, nombreDoses = '1') => ({
-  idVaccinBySousVaccins: `s${idVaccins}`,
-  idVaccins,
-  codeVaccins,
-  maladieTraitee: '',
-  nomVaccins,
-  nombreDoses,
-});
 export const VACCINES_OF: Record<string, unknown[]> = {
-  'RES-1': [vaccine('12', 'Anti-amarile', 'VAA'), vaccine('5', 'Typhim Vi', 'TYPH', '2'), vaccine('40', 'BCG', 'BCG')],
-  'RES-2': [vaccine('5', 'Typhim Vi', 'TYPH', '2')],
-  'RES-3': [vaccine('6', 'Rougeole-Rubéole', 'RR', '2')],
+  'RES-1': [vaccineRow('12', 'Anti-amarile', 'VAA'), vaccineRow('5', 'Typhim Vi', 'TYPH', '2'), vaccineRow('40', 'BCG', 'BCG')],
+  'RES-2': [vaccineRow('5', 'Typhim Vi', 'TYPH', '2')],
+  'RES-3': [vaccineRow('6', 'Rougeole-Rubéole', 'RR', '2')],
 };
 
 export const state = { online: true };

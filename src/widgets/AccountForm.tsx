@@ -1,6 +1,6 @@
 // What the "MON COMPTE" and "MOT DE PASSE" pages share: the page under the role's side menu
 // with the banner and "MODIFIER", and the update behind it, confirmed in "CONFIRMATION !".
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { answerMessage, checkConnectivity, failureMessage, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
 import { showConfirmDialog } from '../platform/dialogs.tsx';
@@ -10,6 +10,7 @@ import { SideMenuPage } from '../platform/sideMenu.tsx';
 import { AccountBanner } from './AccountBanner.tsx';
 import { useExclusiveAction } from './exclusiveAction.ts';
 import { RoleMenu } from './RoleMenu.tsx';
+import { FormButton } from './FormButton.tsx';
 
 export interface AccountFormPageProps {
   role: Role;
@@ -27,9 +28,7 @@ export function AccountFormPage({ role, title, onModify, children }: AccountForm
         <AccountBanner />
         <Box sx={{ px: 2 }}>
           {children}
-          <Button variant="contained" fullWidth sx={{ mt: 2, py: 1.2, fontWeight: 'bold' }} onClick={onModify}>
-            MODIFIER
-          </Button>
+          <FormButton onClick={onModify}>MODIFIER</FormButton>
         </Box>
       </Box>
     </SideMenuPage>

@@ -1,8 +1,8 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { useEntry } from '../platform/nav.tsx';
-import { APP_COLOR } from '../platform/theme.ts';
+import { PageBar } from '../platform/pageBar.tsx';
 
 export interface BackBarPageProps {
   title: ReactNode;
@@ -19,17 +19,13 @@ export function BackBarPage({ title, children, onBack, backLabel = 'Précédent'
   const entry = useEntry();
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: '#FFFFFF' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: APP_COLOR }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={backLabel} onClick={onBack ?? entry.close}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, fontSize: 18 }} noWrap>
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-      </AppBar>
+      <PageBar
+        title={title}
+        buttonLabel={backLabel}
+        buttonIcon={<ArrowBackIcon />}
+        onButton={onBack ?? entry.close}
+        actions={actions}
+      />
       <Box component="main">{children}</Box>
     </Box>
   );

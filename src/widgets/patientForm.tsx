@@ -1,5 +1,5 @@
-// What the two patient registration forms share: the sex choice, the name field and its
-// validator, and the category then sub-category chain.
+// What the patient registration forms and the booking form share: the sex choice, the name
+// field and its validator, and the category then sub-category chain.
 import CategoryIcon from '@mui/icons-material/Category';
 import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
 import PersonIcon from '@mui/icons-material/Person';
@@ -39,11 +39,18 @@ export function mobileValidator(value: string | undefined): string | null {
   return value === undefined || value === '' || value === '+225' ? MOBILE_REQUIRED_UNDER_FIELD : null;
 }
 
-export function SexChoice({ value, onChange }: { value: Sex; onChange: (sex: Sex) => void }): ReactElement {
+export interface SexChoiceProps {
+  value: Sex;
+  onChange: (sex: Sex) => void;
+  /** At the top of a step, the heading needs no space above it. */
+  flush?: boolean;
+}
+
+export function SexChoice({ value, onChange, flush = false }: SexChoiceProps): ReactElement {
   const label = useId();
   return (
     <>
-      <Typography id={label} sx={{ textAlign: 'center', color: APP_COLOR, fontWeight: 'bold', mt: 1 }}>
+      <Typography id={label} sx={{ textAlign: 'center', color: APP_COLOR, fontWeight: 'bold', mt: flush ? 0 : 1 }}>
         SEXE DU PATIENT :
       </Typography>
       <RadioGroup
@@ -64,10 +71,10 @@ export interface NameFieldProps {
   value: string;
   onChange: (text: string) => void;
   /** The validator's message, shown under the field after a validation. */
-  error: string | null;
+  error?: string | null;
 }
 
-export function NameField({ value, onChange, error }: NameFieldProps): ReactElement {
+export function NameField({ value, onChange, error = null }: NameFieldProps): ReactElement {
   return (
     <TextField
       label="Nom & Prénom(s)"
@@ -177,11 +184,20 @@ export function useCategoryChain(): CategoryChain {
   return { choice, current: () => ref.current, chooseCategory, chooseSubCategory };
 }
 
+export interface CategoryPickersProps {
+  categories: Categorie[];
+  subCategories: SousVaccins[];
+  categoryId: string;
+  subCategoryId: string;
+  subCategoryShown: boolean;
+  onCategory: (item: DropdownItem) => void;
+  onSubCategory: (item: DropdownItem) => void;
+}
+
 /** "Catégorie du patient", then "Sous Catégorie" once a category's answer has come. */
-export function CategoryFields({ chain }: { chain: CategoryChain }): ReactElement {
-  const { choice } = chain;
-  const categories = categoryItems(choice.categories);
-  const subCategories = subCategoryItems(choice.subCategories);
+export function CategoryPickers(props: CategoryPickersProps): ReactElement {
+  const categories = categoryItems(props.categories);
+  const subCategories = subCategoryItems(props.subCategories);
   return (
     <>
       <SearchableSelect
@@ -190,21 +206,37 @@ export function CategoryFields({ chain }: { chain: CategoryChain }): ReactElemen
         items={() => categories}
         idKey={CATEGORY_KEYS.id}
         nameKey={CATEGORY_KEYS.name}
-        value={chosenItem(categories, CATEGORY_KEYS.id, choice.selectedCatVaccinsId)}
-        onChange={(item) => void chain.chooseCategory(item)}
+        value={chosenItem(categories, CATEGORY_KEYS.id, props.categoryId)}
+        onChange={props.onCategory}
       />
-      {choice.sousVaccinsVisible && (
+      {props.subCategoryShown && (
         <SearchableSelect
           label="Sous Catégorie"
           icon={<CategoryOutlinedIcon />}
           items={() => subCategories}
           idKey={SUB_CATEGORY_KEYS.id}
           nameKey={SUB_CATEGORY_KEYS.name}
-          value={chosenItem(subCategories, SUB_CATEGORY_KEYS.id, choice.selectedSousVaccinsId)}
-          onChange={chain.chooseSubCategory}
+          value={chosenItem(subCategories, SUB_CATEGORY_KEYS.id, props.subCategoryId)}
+          onChange={props.onSubCategory}
         />
       )}
     </>
+  );
+}
+
+/** The category pickers driven by a registration form's chain. */
+export function CategoryFields({ chain }: { chain: CategoryChain }): ReactElement {
+  const { choice } = chain;
+  return (
+    <CategoryPickers
+      categories={choice.categories}
+      subCategories={choice.subCategories}
+      categoryId={choice.selectedCatVaccinsId}
+      subCategoryId={choice.selectedSousVaccinsId}
+      subCategoryShown={choice.sousVaccinsVisible}
+      onCategory={(item) => void chain.chooseCategory(item)}
+      onSubCategory={chain.chooseSubCategory}
+    />
   );
 }
 

@@ -1,17 +1,14 @@
 // The booking form shared by the walk-in forms of both roles and the later-date form: three
 // steps, the category chain, "Valider" and the cash or mobile-money payment.
-import CategoryIcon from '@mui/icons-material/Category';
-import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
-import PersonIcon from '@mui/icons-material/Person';
-import { Box, FormControlLabel, InputAdornment, Radio, RadioGroup, TextField, Typography } from '@mui/material';
+import { Box, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { type ReactElement, type ReactNode, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { showWaitDialog, postingDialog } from '../../platform/dialogs.tsx';
 import { useNav, useSnack } from '../../platform/nav.tsx';
-import { APP_COLOR } from '../../platform/theme.ts';
 import { BackBarPage } from '../BackBarPage.tsx';
 import { FeeNotice } from '../FeeNotice.tsx';
 import { MobileNumberField } from '../MobileNumberField.tsx';
+import { CategoryPickers, NameField, SexChoice } from '../patientForm.tsx';
 import { showRuptureStocksDialog } from '../RuptureStocksDialog.tsx';
 import { SearchableSelect } from '../SearchableSelect.tsx';
 import { advanceStep, type FormStep, goToTappedStep, StepperForm, stepBack } from '../StepperForm.tsx';
@@ -26,17 +23,12 @@ import {
 import { CashConfirmationDialog, PayDialog, ResultDialog } from './BookingDialogs.tsx';
 import {
   type BookingState,
-  CATEGORY_KEYS,
-  categoryItems,
   CHANNEL_KEYS,
   channelItems,
   chosenItem,
   COMMUNE_KEYS,
   communeItems,
   type PaymentMode,
-  type Sex,
-  SUB_CATEGORY_KEYS,
-  subCategoryItems,
 } from './bookingState.ts';
 
 export const BOOKING_TITLE = 'CRÉER RDV TOUT VENANT';
@@ -166,41 +158,10 @@ interface StepProps {
 function PatientStep({ state, controller, afterMobile }: StepProps & { afterMobile: ReactNode }): ReactElement {
   const { store } = controller;
   const communes = communeItems(state.communes);
-  const categories = categoryItems(state.categories);
-  const subCategories = subCategoryItems(state.subCategories);
-  const sexLabel = useId();
   return (
     <Box>
-      <Typography sx={{ textAlign: 'center', color: APP_COLOR, fontWeight: 'bold' }} id={sexLabel}>
-        SEXE DU PATIENT :
-      </Typography>
-      <RadioGroup
-        row
-        aria-labelledby={sexLabel}
-        value={state.sex}
-        onChange={(e) => store.set({ sex: e.target.value as Sex })}
-        sx={{ justifyContent: 'center' }}
-      >
-        <FormControlLabel value="Homme" control={<Radio />} label="HOMME" />
-        <FormControlLabel value="Femme" control={<Radio />} label="FEMME" />
-      </RadioGroup>
-      <TextField
-        label="Nom & Prénom(s)"
-        placeholder="Saisir Nom & Prénoms"
-        fullWidth
-        margin="normal"
-        value={state.nameField}
-        onChange={(e) => store.set({ nameField: e.target.value })}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <PersonIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      <SexChoice flush value={state.sex} onChange={(sex) => store.set({ sex })} />
+      <NameField value={state.nameField} onChange={(nameField) => store.set({ nameField })} />
       <MobileNumberField
         value={state.mobileField}
         onChange={(mobileField) => store.set({ mobileField })}
@@ -216,26 +177,15 @@ function PatientStep({ state, controller, afterMobile }: StepProps & { afterMobi
         value={chosenItem(communes, COMMUNE_KEYS.id, state.selectedCommuneId)}
         onChange={(item) => controller.chooseCommune(item)}
       />
-      <SearchableSelect
-        label="Catégorie du patient"
-        icon={<CategoryIcon />}
-        items={() => categories}
-        idKey={CATEGORY_KEYS.id}
-        nameKey={CATEGORY_KEYS.name}
-        value={chosenItem(categories, CATEGORY_KEYS.id, state.selectedCategoryId)}
-        onChange={(item) => void controller.chooseCategory(item)}
+      <CategoryPickers
+        categories={state.categories}
+        subCategories={state.subCategories}
+        categoryId={state.selectedCategoryId}
+        subCategoryId={state.selectedSubCategoryId}
+        subCategoryShown={state.subCategoryShown}
+        onCategory={(item) => void controller.chooseCategory(item)}
+        onSubCategory={(item) => void controller.chooseSubCategory(item)}
       />
-      {state.subCategoryShown && (
-        <SearchableSelect
-          label="Sous Catégorie"
-          icon={<CategoryOutlinedIcon />}
-          items={() => subCategories}
-          idKey={SUB_CATEGORY_KEYS.id}
-          nameKey={SUB_CATEGORY_KEYS.name}
-          value={chosenItem(subCategories, SUB_CATEGORY_KEYS.id, state.selectedSubCategoryId)}
-          onChange={(item) => void controller.chooseSubCategory(item)}
-        />
-      )}
     </Box>
   );
 }

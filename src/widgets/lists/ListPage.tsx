@@ -11,6 +11,7 @@ import {
 } from '@mui/material';
 import { type ComponentType, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { formatDay } from '../../platform/format.ts';
+import { log } from '../../platform/log.ts';
 import { type Nav, useFrameLocale, useNav } from '../../platform/nav.tsx';
 import type { Role } from '../../platform/role.ts';
 import { SideMenuPage } from '../../platform/sideMenu.tsx';
@@ -143,6 +144,46 @@ export function OptionSelect({ label, options, onChoose }: OptionSelectProps): R
     />
   );
 }
+
+export interface DayOrOptionFilterProps {
+  /** The choice beside "DATE", whose field is the drop-down of options. */
+  other: FilterChoice;
+  /** The date field's text, "dd-MM-yyyy". */
+  dateText: string;
+  onDay: (day: string) => void;
+  optionLabel: string;
+  options: readonly string[];
+  onOption: (option: string) => void;
+}
+
+/** A filter bar by "DATE", shown first, or by one drop-down of options. */
+export function DayOrOptionFilter({ other, dateText, onDay, optionLabel, options, onOption }: DayOrOptionFilterProps): ReactElement {
+  const [choice, setChoice] = useState('Date');
+  return (
+    <FilterBar choices={[DATE_CHOICE, other]} value={choice} onChange={setChoice}>
+      {choice === DATE_CHOICE.value ? (
+        <SearchDateField
+          text={dateText}
+          onDay={(day) => {
+            log.print(day);
+            onDay(day);
+          }}
+        />
+      ) : (
+        <OptionSelect
+          label={optionLabel}
+          options={options}
+          onChoose={(option) => {
+            log.print(option);
+            onOption(option);
+          }}
+        />
+      )}
+    </FilterBar>
+  );
+}
+
+const DATE_CHOICE: FilterChoice = { value: 'Date', label: 'DATE' };
 
 export interface SpeedDialEntry {
   label: string;

@@ -22,6 +22,8 @@
 export { VirtualList, type VirtualListProps } from './VirtualList.tsx';
 export { useListQuery, type ListQuery, type ListQueryAnswer, type ListQueryOptions } from './useListQuery.ts';
 export {
+  DayOrOptionFilter,
+  type DayOrOptionFilterProps,
   FilterBar,
   type FilterBarProps,
   type FilterChoice,
