@@ -158,13 +158,32 @@ export function CreerPatientSousTutel(): ReactElement {
     update({ selectedPatientIds: toggleGuardian(ticked, id, !ticked.includes(id)) });
   };
 
+  const currentValues = (): GuardianshipValues => {
+    const { selectedCatVaccinsId, selectedSousVaccinsId } = chain.current();
+    return { ...formRef.current, selectedCatVaccinsId, selectedSousVaccinsId };
+  };
+
+  // A search answered under the open dialog may have dropped ticked files from the screen: the
+  // post takes the form as it is now and refuses, with the check's message, what it no longer shows.
+  const postShown = async (): Promise<{ code: string; msg: string }> => {
+    const now = currentValues();
+    const gone = firstFailedCheck(GUARDIANSHIP_CHECKS, now);
+    if (gone) return { code: '0', msg: gone.message };
+    return clients.allResponses.addingDossiersSousTutelle(
+      now.nom,
+      now.selectedCatVaccinsId,
+      now.selectedSousVaccinsId,
+      now.selectedPatientIds,
+      now.sexeChoice,
+    );
+  };
+
   const confirmer = useExclusiveAction(async () => {
     if (!(await checkConnectivity())) {
       snack(NO_CONNECTION_MESSAGE);
       return;
     }
-    const { selectedCatVaccinsId, selectedSousVaccinsId } = chain.current();
-    const values: GuardianshipValues = { ...formRef.current, selectedCatVaccinsId, selectedSousVaccinsId };
+    const values = currentValues();
     setNameError(nomPrenomsValidator(values.nom));
     const failed = firstFailedCheck(GUARDIANSHIP_CHECKS, values);
     if (failed) {
@@ -173,14 +192,7 @@ export function CreerPatientSousTutel(): ReactElement {
     }
     showConfirmDialog(nav, (close) =>
       confirmRegistration(close, {
-        post: () =>
-          clients.allResponses.addingDossiersSousTutelle(
-            values.nom,
-            values.selectedCatVaccinsId,
-            values.selectedSousVaccinsId,
-            values.selectedPatientIds,
-            values.sexeChoice,
-          ),
+        post: postShown,
         onRegistered: () => {
           // Back from the list, this page must not offer the same ward again.
           update({ nom: '', selectedPatientIds: [] });
