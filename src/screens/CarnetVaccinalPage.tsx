@@ -86,12 +86,10 @@ function CarnetVaccinal(): ReactElement {
   const dossier = asDossiers(useRouteArg());
   const [client] = useState(() => new ApiCarnets());
   const lines = useListQuery<Carnets>({ prepare: rewriteStatus });
-  const [carnetsVisible, setCarnetsVisible] = useState(false);
 
   const afficher = async () => {
     log.print(dossier.id_patients);
     await lines.load(() => client.getCarnetVaccinalByPatientId(dossier.id_patients));
-    setCarnetsVisible(true);
   };
 
   return (
@@ -107,7 +105,8 @@ function CarnetVaccinal(): ReactElement {
         >
           AFFICHER LE CARNET VACCINAL
         </Button>
-        {carnetsVisible && (
+        {/* The heading waits for lines: a failed press shows only its message. */}
+        {lines.loaded && (
           <Typography component="h2" sx={{ textAlign: 'center', fontWeight: 'bold', color: APP_COLOR }}>
             DERNIERS VACCINS REÇUS :
           </Typography>
