@@ -1,17 +1,7 @@
 // Registration of a patient under guardianship (manager only): find the guardians' files by
 // their mobile number, tick them, then give the ward's sex, name, category and sub-category.
-import {
-  Box,
-  Checkbox,
-  Divider,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from '@mui/material';
-import { Fragment, type ReactElement, useRef, useState } from 'react';
+import { Box, Checkbox, FormControlLabel, List, ListItem, Typography } from '@mui/material';
+import { type ReactElement, useRef, useState } from 'react';
 import { checkConnectivity, FALLBACK_MESSAGE, failureMessage, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
 import { showConfirmDialog } from '../platform/dialogs.tsx';
 import { log } from '../platform/log.ts';
@@ -85,20 +75,26 @@ const initialForm: GuardianshipForm = {
   resultsVisible: false,
 };
 
-function GuardianRow({ dossier, ticked, onToggle }: { dossier: Dossiers; ticked: boolean; onToggle: () => void }) {
-  const labelId = `guardian-${dossier.id_patients}`;
+// The whole row is the tick box's label: one control, nothing interactive nested in another.
+// Names and communes are shown with their blanks as they stand.
+function GuardianRow({ dossier, ticked, onToggle, first }: { dossier: Dossiers; ticked: boolean; onToggle: () => void; first: boolean }) {
   return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={onToggle} dense>
-      <ListItemText
-        id={labelId}
-        primary={`${dossier.nom_patients} ${dossier.prenoms_patients}`}
-        secondary={`${dossier.sexe_patients} - ${dossier.nom_commune}`}
+    <ListItem disablePadding divider sx={first ? { borderTop: 1, borderColor: 'divider' } : undefined}>
+      <FormControlLabel
+        labelPlacement="start"
+        sx={{ mx: 0, px: 2, py: 0.5, width: '100%', justifyContent: 'space-between', gap: 1 }}
+        control={<Checkbox edge="end" checked={ticked} onChange={onToggle} />}
+        label={
+          <>
+            <Typography component="span" sx={{ display: 'block', whiteSpace: 'pre-wrap' }}>
+              {`${dossier.nom_patients} ${dossier.prenoms_patients}`}
+            </Typography>
+            <Typography component="span" variant="body2" color="text.secondary" sx={{ display: 'block', whiteSpace: 'pre-wrap' }}>
+              {`${dossier.sexe_patients} - ${dossier.nom_commune}`}
+            </Typography>
+          </>
+        }
       />
-      <ListItemIcon sx={{ minWidth: 0 }}>
-        <Checkbox edge="end" checked={ticked} tabIndex={-1} disableRipple slotProps={{ input: { 'aria-labelledby': labelId } }} />
-        </ListItemIcon>
-      </ListItemButton>
     </ListItem>
   );
 }
@@ -215,14 +211,13 @@ export function CreerPatientSousTutel(): ReactElement {
             </Typography>
             <List aria-label="Dossiers trouvés" disablePadding>
               {form.dossiersList.map((dossier, index) => (
-                <Fragment key={`${dossier.id_patients}-${index}`}>
-                  {index > 0 && <Divider component="li" />}
-                  <GuardianRow
-                    dossier={dossier}
-                    ticked={form.selectedPatientIds.includes(dossier.id_patients)}
-                    onToggle={() => toggle(dossier.id_patients)}
-                  />
-                </Fragment>
+                <GuardianRow
+                  key={`${dossier.id_patients}-${index}`}
+                  dossier={dossier}
+                  first={index === 0}
+                  ticked={form.selectedPatientIds.includes(dossier.id_patients)}
+                  onToggle={() => toggle(dossier.id_patients)}
+                />
               ))}
             </List>
             <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
