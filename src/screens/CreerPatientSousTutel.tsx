@@ -10,7 +10,7 @@ import { APP_COLOR } from '../platform/theme.ts';
 import { routeToListesDossiersCarnets } from '../routes.tsx';
 import { ApiAllResponses } from '../services/apiallresponses.ts';
 import { ApiDossiers, type Dossiers } from '../services/apidossiers.ts';
-import { statusOf } from '../services/requestFrame.ts';
+import { refusedByStatus } from '../services/requestFrame.ts';
 import { BackBarPage } from '../widgets/BackBarPage.tsx';
 import { useExclusiveAction } from '../widgets/exclusiveAction.ts';
 import { type FormCheck, firstFailedCheck, MOBILE_INVALID, mobileSearchNumber } from '../widgets/formChecks.ts';
@@ -136,8 +136,7 @@ export function CreerPatientSousTutel(): ReactElement {
     }
     if (!live()) return;
     log.print(answer.code);
-    const status = statusOf(answer);
-    if (status !== undefined && status !== 200) {
+    if (refusedByStatus(answer)) {
       snack(FALLBACK_MESSAGE);
       return;
     }
