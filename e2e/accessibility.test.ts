@@ -98,3 +98,112 @@ test('the buttons of the main road are at least 48 px high', async ({ page }) =>
   await page.getByRole('button', { name: 'Suivant' }).click();
   expect(tooSmall(await heights(['Retour', 'Suivant']))).toEqual([]);
 });
+
+test('the confirmations, the patients, the observations and the payments pass the accessibility scan', async ({ page }) => {
+  const searchAya = async () => {
+    await page.getByRole('textbox', { name: 'Mobile' }).fill('0707070707');
+    await page.getByRole('button', { name: 'Rechercher' }).click();
+  };
+  const chooseFirst = async (field: string) => {
+    await page.getByRole('combobox', { name: field }).click();
+    await page.getByRole('option').first().click();
+  };
+  await signInAs(page, DEMO_ACCOUNTS.responsable);
+
+  for (const [choice, vaccinesStep] of [
+    [/EN OFFICINE/, 'VACCINS ET LOTS'],
+    ['METTRE À JOUR', 'CHOIX DES VACCINS'],
+  ] as const) {
+    await page.getByRole('button', { name: 'Confirmer un RDV' }).click();
+    await page.getByRole('dialog', { name: 'CONFIRMER UN RENDEZ-VOUS' }).getByRole('button', { name: choice }).click();
+    await expect(page.getByRole('heading', { name: 'CONFIRMER RENDEZ-VOUS' })).toBeVisible();
+    await searchAya();
+    await page.getByRole('combobox', { name: 'Liste des dossiers' }).click();
+    await page.getByRole('option', { name: /Aya Christelle/ }).click();
+    await chooseFirst('Liste des Rendez-vous');
+    await expectNoViolations(page, `confirmation ${vaccinesStep}, search step`);
+    await page.getByRole('button', { name: vaccinesStep }).click();
+    await expect(page.getByRole('list', { name: 'Vaccins' }).getByRole('listitem').first()).toBeVisible();
+    await expectNoViolations(page, `confirmation ${vaccinesStep}, vaccines step`);
+    // Back to the dashboard, under the choice dialog.
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'TABLEAU DE BORD' })).toBeVisible();
+  }
+
+  await (await openMenu(page)).getByRole('button', { name: 'PATIENTS & CARNETS' }).click();
+  await expect(page.getByRole('list', { name: 'Dossiers patients' }).getByRole('listitem').first()).toBeVisible();
+  await expectNoViolations(page, 'patient files');
+  await page.getByRole('button', { name: 'Créer un dossier' }).click();
+  await page.getByRole('menuitem', { name: 'SOUS TUTELLE' }).click();
+  await searchAya();
+  await page.getByRole('checkbox', { name: /^Kouamé Aya Christelle/ }).check();
+  await expectNoViolations(page, 'guardianship rows');
+  await page.getByRole('button', { name: 'Précédent' }).click();
+  await page.getByRole('button', { name: 'Créer un dossier' }).click();
+  await page.getByRole('menuitem', { name: 'PATIENT DIRECT' }).click();
+  await expect(page.getByRole('heading', { name: 'PATIENT DIRECT' })).toBeVisible();
+  await expectNoViolations(page, 'direct registration');
+  await page.getByRole('button', { name: 'Précédent' }).click();
+  await page.getByRole('list', { name: 'Dossiers patients' }).getByRole('button', { name: /Aya Christelle/ }).first().click();
+  await page.getByRole('button', { name: 'AFFICHER LE CARNET VACCINAL' }).click();
+  await expect(page.getByRole('list', { name: 'Carnet vaccinal' }).getByRole('listitem').first()).toBeVisible();
+  await expectNoViolations(page, 'booklet');
+  await page.getByRole('button', { name: 'Précédent' }).click();
+
+  await (await openMenu(page)).getByText('OBSERVATION DE MAPI').click();
+  await expect(page.getByRole('list', { name: 'Observations de MAPI' }).getByRole('listitem').first()).toBeVisible();
+  await expectNoViolations(page, 'observations');
+  await page.getByRole('button', { name: 'Créer une observation' }).click();
+  await searchAya();
+  await chooseFirst('Liste des dossiers');
+  await expectNoViolations(page, 'observation form');
+  await page.getByRole('button', { name: 'Précédent' }).click();
+
+  for (const entry of ['TRANSACTIONS', 'REVERSEMENTS']) {
+    await (await openMenu(page)).getByRole('button', { name: entry }).click();
+    await expect(page.getByRole('heading', { name: entry, level: 1 })).toBeVisible();
+    await expect(page.getByRole('list', { name: entry })).toBeVisible();
+    await expectNoViolations(page, entry);
+  }
+});
+
+test.describe('the look at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("the stepper's buttons share their row equally", async ({ page }) => {
+    await signInAs(page, DEMO_ACCOUNTS.responsable);
+    await page.getByRole('button', { name: 'Confirmer un RDV' }).click();
+    await page.getByRole('dialog', { name: 'CONFIRMER UN RENDEZ-VOUS' }).getByRole('button', { name: /EN OFFICINE/ }).click();
+    await expect(page.getByRole('heading', { name: 'CONFIRMER RENDEZ-VOUS' })).toBeVisible();
+    await page.getByRole('button', { name: 'VACCINS ET LOTS' }).click();
+    const widths = await Promise.all(
+      ['Retour', 'Suivant'].map(async (name) => (await page.getByRole('button', { name, exact: true }).boundingBox())?.width ?? 0),
+    );
+    expect(Math.abs(widths[0] - widths[1])).toBeLessThanOrEqual(1);
+    expect(widths[0]).toBeGreaterThan(100);
+  });
+});
+
+for (const width of [360, 412]) {
+  test(`at ${width} px the focal point's reminder details wrap the sub-category between words`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await signInAs(page, DEMO_ACCOUNTS.pointFocal);
+    await (await openMenu(page)).getByRole('button', { name: 'RDVs ET RAPPELS' }).click();
+    const row = page.getByRole('list', { name: 'RAPPELS ET RENDEZ-VOUS' }).getByRole('listitem').filter({ hasText: 'RES-1016' });
+    await row.getByRole('button').click();
+    await expect(page.getByRole('heading', { name: 'Détails du Rappels' })).toBeVisible();
+    const value = page.getByRole('main').getByText('Professionnels de santé', { exact: true });
+    // Each word fits on its line: the box is at least as wide as the longest word.
+    const fits = await value.evaluate((node) => {
+      const probe = document.createElement('span');
+      probe.textContent = 'Professionnels';
+      probe.style.whiteSpace = 'nowrap';
+      node.appendChild(probe);
+      const word = probe.getBoundingClientRect().width;
+      probe.remove();
+      return node.getBoundingClientRect().width >= word;
+    });
+    expect(fits).toBe(true);
+  });
+}

@@ -148,6 +148,23 @@ describe('the booklet lines', () => {
       throw new TypeError('Failed to fetch');
     }],
     ['is answered with a status other than 200', () => ({ status: 500, body: { code: 0, data: [], msg: '' } })],
+  ])('a first press that %s shows the fallback message and no heading; a later answer shows it', async (_case, answer: () => Answer) => {
+    stub.on(BOOKLET, answer);
+    const { open, show } = openBooklet(CarnetVaccinalResponsable);
+    await open();
+    await show();
+    expect(await screen.findByRole('alert')).toHaveTextContent(FALLBACK_MESSAGE);
+    expect(screen.queryByText('DERNIERS VACCINS REÇUS :')).not.toBeInTheDocument();
+    stub.on(BOOKLET, () => listAnswer([line('S')]));
+    await show();
+    expect(await screen.findByText('DERNIERS VACCINS REÇUS :')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['gets no answer', () => {
+      throw new TypeError('Failed to fetch');
+    }],
+    ['is answered with a status other than 200', () => ({ status: 500, body: { code: 0, data: [], msg: '' } })],
   ])('a query that %s shows the fallback message and keeps the lines', async (_case, answer: () => Answer) => {
     const { user, open, show } = openBooklet(CarnetVaccinalResponsable);
     await open();

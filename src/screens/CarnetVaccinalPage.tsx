@@ -15,6 +15,8 @@ import { BackBarPage } from '../widgets/BackBarPage.tsx';
 import { ListFailureNotice, useListQuery } from '../widgets/lists/index.ts';
 
 const STATUS_GREEN = '#2E7D32';
+// Server texts keep their blanks as they stand, and still wrap where the card is narrow.
+const asWritten = { whiteSpace: 'pre-wrap', overflowWrap: 'break-word' } as const;
 
 /** A booking's status letter as the booklet shows it; a word already written stays, anything else as it came. */
 export function bookingStatusWord(status: string): string {
@@ -37,20 +39,20 @@ function FileCard({ dossier }: { dossier: Dossiers }): ReactElement {
   return (
     <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Pair label="PARTIENT :">
-        <Typography>{`${dossier.nom_patients} ${dossier.prenoms_patients}`}</Typography>
+        <Typography sx={asWritten}>{`${dossier.nom_patients} ${dossier.prenoms_patients}`}</Typography>
       </Pair>
       <Pair label="SEXE :">
-        <Typography>{dossier.sexe_patients}</Typography>
+        <Typography sx={asWritten}>{dossier.sexe_patients}</Typography>
       </Pair>
       <Pair label="CATÉGORIE :">
-        <Typography>{dossier.nom_cat_vaccins}</Typography>
+        <Typography sx={asWritten}>{dossier.nom_cat_vaccins}</Typography>
       </Pair>
       <Pair label="SOUS CATÉGORIE :">
-        <Typography sx={{ maxWidth: 'calc(100vw / 1.8)' }}>{dossier.nom_sous_vaccins}</Typography>
+        <Typography sx={{ ...asWritten, maxWidth: 'calc(100vw / 1.8)' }}>{dossier.nom_sous_vaccins}</Typography>
       </Pair>
       <Box sx={{ textAlign: 'center', maxWidth: '66.6%', mx: 'auto', mt: 1 }}>
         <Typography sx={{ fontWeight: 'bold' }}>ADRESSE GÉOGRAPHIQUE</Typography>
-        <Typography>{dossier.adresse_patients}</Typography>
+        <Typography sx={asWritten}>{dossier.adresse_patients}</Typography>
       </Box>
     </Card>
   );
@@ -66,10 +68,10 @@ export function buildCarnetRow(line: Carnets, index: number): ReactElement {
       <Box sx={{ flexGrow: 1, p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
           <Typography>{showServerDate(line.date_res_deb, 'dd-MM-yyyy HH:mm:ss')}</Typography>
-          <Typography sx={{ color: STATUS_GREEN }}>{line.status_res}</Typography>
+          <Typography sx={{ ...asWritten, color: STATUS_GREEN }}>{line.status_res}</Typography>
         </Box>
-        <Typography sx={{ textAlign: 'center' }}>{`Vaccins: ${line.nomVaccins} (${line.codeVaccins})`}</Typography>
-        <Typography sx={{ fontWeight: 500, maxWidth: 'calc(100vw / 1.8)' }}>
+        <Typography sx={{ ...asWritten, textAlign: 'center' }}>{`Vaccins: ${line.nomVaccins} (${line.codeVaccins})`}</Typography>
+        <Typography sx={{ ...asWritten, fontWeight: 500, maxWidth: 'calc(100vw / 1.8)' }}>
           {`${line.nom_cat_vaccins} (${line.nom_sous_vaccins})`}
         </Typography>
       </Box>
@@ -86,12 +88,10 @@ function CarnetVaccinal(): ReactElement {
   const dossier = asDossiers(useRouteArg());
   const [client] = useState(() => new ApiCarnets());
   const lines = useListQuery<Carnets>({ prepare: rewriteStatus });
-  const [carnetsVisible, setCarnetsVisible] = useState(false);
 
   const afficher = async () => {
     log.print(dossier.id_patients);
     await lines.load(() => client.getCarnetVaccinalByPatientId(dossier.id_patients));
-    setCarnetsVisible(true);
   };
 
   return (
@@ -107,7 +107,8 @@ function CarnetVaccinal(): ReactElement {
         >
           AFFICHER LE CARNET VACCINAL
         </Button>
-        {carnetsVisible && (
+        {/* The heading waits for lines: a failed press shows only its message. */}
+        {lines.loaded && (
           <Typography component="h2" sx={{ textAlign: 'center', fontWeight: 'bold', color: APP_COLOR }}>
             DERNIERS VACCINS REÇUS :
           </Typography>

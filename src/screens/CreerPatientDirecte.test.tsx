@@ -148,6 +148,35 @@ describe('the category chain', () => {
     expect(stub.to(POST)).toEqual([]);
   });
 
+  it.each<[string, (pending: ReturnType<typeof deferred<Answer>>) => void, string[]]>([
+    ['answered', (p) => p.resolve(listAnswer(SUBS_OF['3'])), []],
+    ['answered with a status other than 200', (p) => p.resolve({ status: 500, body: { code: 0, data: [], msg: '' } }), [FALLBACK_MESSAGE]],
+    ['without an answer', (p) => p.reject(new TypeError('Failed to fetch')), [FALLBACK_MESSAGE]],
+  ])('the chosen category shows at once, while its sub-categories load and once they are %s', async (_case, settle, messages) => {
+    const pending = deferred<Answer>();
+    const { user } = renderInFrame(() => <CreerPatientDirecte />);
+    await fill(user, { cat: 'Nourrissons', sub: '6 semaines' });
+    stub.on(SUBS, () => pending.promise);
+    await choose(user, 'Catégorie du patient', 'Adolescents');
+    const category = screen.getByRole('combobox', { name: 'Catégorie du patient' });
+    expect(category).toHaveValue('Adolescents');
+    expect(screen.getByRole('combobox', { name: 'Sous Catégorie' })).toHaveValue('');
+    await act(async () => settle(pending));
+    await waitFor(() => expect(snacks.shown).toEqual(messages));
+    expect(category).toHaveValue('Adolescents');
+    await confirmer(user);
+    await waitFor(() => expect(snacks.shown).toEqual([...messages, 'Sous Vaccins Requis !']));
+  });
+
+  it.each<[string, () => Answer]>([
+    ['a status other than 200', () => ({ status: 500, body: { code: 0, data: [], msg: '' } })],
+    ['an unreadable answer', () => ({ body: 'Service indisponible' })],
+  ])('categories answered with %s say so', async (_case, answer) => {
+    stub.on(CATEGORIES, answer);
+    renderInFrame(() => <CreerPatientDirecte />);
+    await waitFor(() => expect(snacks.shown).toEqual([FALLBACK_MESSAGE]));
+  });
+
   it('drops the sub-categories of an earlier category that answer after a later choice', async () => {
     const slow = deferred<Answer>();
     stub.on(SUBS, (r) => {

@@ -308,6 +308,27 @@ describe('the registration', () => {
     expect(screen.queryByText('LISTE DES DOSSIERS')).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['drops the ticked file: nothing is posted and the dialog says what is missing', [TRAORE], [], ['Selectionnez le patient!']],
+    ['keeps the ticked file: the file shown is posted', [AYA, TRAORE], ['[40]'], ['Dossier DOS-91 créé avec succès !']],
+  ])('a search answered under the open dialog %s', async (_case, answer, sent, messages) => {
+    const user = renderScreen();
+    await search(user, '0707070707');
+    await user.click(await screen.findByRole('checkbox', { name: /^Kouamé Aya/ }));
+    await fillWard(user);
+    const late = deferred<Answer>();
+    stub.on(SEARCH, () => late.promise);
+    await search(user, '0505050505');
+    await confirmer(user);
+    await screen.findByRole('dialog', { name: 'CONFIRMATION !' });
+    await act(async () => late.resolve(listAnswer(answer)));
+    await waitFor(() => expect(screen.getAllByRole('checkbox', { hidden: true })).toHaveLength(answer.length));
+    await confirmInDialog(user);
+    await waitFor(() => expect(snacks.shown).toEqual(messages));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(posted().map((f) => f.idVisiteurs)).toEqual(sent);
+  });
+
   it('a post that gets no answer closes the dialog and shows the fallback message', async () => {
     stub.on(POST, () => {
       throw new TypeError('Failed to fetch');

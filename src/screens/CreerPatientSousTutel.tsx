@@ -1,17 +1,7 @@
 // Registration of a patient under guardianship (manager only): find the guardians' files by
 // their mobile number, tick them, then give the ward's sex, name, category and sub-category.
-import {
-  Box,
-  Checkbox,
-  Divider,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from '@mui/material';
-import { Fragment, type ReactElement, useRef, useState } from 'react';
+import { Box, Checkbox, FormControlLabel, List, ListItem, Typography } from '@mui/material';
+import { type ReactElement, useRef, useState } from 'react';
 import { checkConnectivity, FALLBACK_MESSAGE, failureMessage, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
 import { showConfirmDialog } from '../platform/dialogs.tsx';
 import { log } from '../platform/log.ts';
@@ -20,7 +10,7 @@ import { APP_COLOR } from '../platform/theme.ts';
 import { routeToListesDossiersCarnets } from '../routes.tsx';
 import { ApiAllResponses } from '../services/apiallresponses.ts';
 import { ApiDossiers, type Dossiers } from '../services/apidossiers.ts';
-import { statusOf } from '../services/requestFrame.ts';
+import { refusedByStatus } from '../services/requestFrame.ts';
 import { BackBarPage } from '../widgets/BackBarPage.tsx';
 import { useExclusiveAction } from '../widgets/exclusiveAction.ts';
 import { type FormCheck, firstFailedCheck, MOBILE_INVALID, mobileSearchNumber } from '../widgets/formChecks.ts';
@@ -85,20 +75,26 @@ const initialForm: GuardianshipForm = {
   resultsVisible: false,
 };
 
-function GuardianRow({ dossier, ticked, onToggle }: { dossier: Dossiers; ticked: boolean; onToggle: () => void }) {
-  const labelId = `guardian-${dossier.id_patients}`;
+// The whole row is the tick box's label: one control, nothing interactive nested in another.
+// Names and communes are shown with their blanks as they stand.
+function GuardianRow({ dossier, ticked, onToggle, first }: { dossier: Dossiers; ticked: boolean; onToggle: () => void; first: boolean }) {
   return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={onToggle} dense>
-      <ListItemText
-        id={labelId}
-        primary={`${dossier.nom_patients} ${dossier.prenoms_patients}`}
-        secondary={`${dossier.sexe_patients} - ${dossier.nom_commune}`}
+    <ListItem disablePadding divider sx={first ? { borderTop: 1, borderColor: 'divider' } : undefined}>
+      <FormControlLabel
+        labelPlacement="start"
+        sx={{ mx: 0, px: 2, py: 0.5, width: '100%', justifyContent: 'space-between', gap: 1 }}
+        control={<Checkbox edge="end" checked={ticked} onChange={onToggle} />}
+        label={
+          <>
+            <Typography component="span" sx={{ display: 'block', whiteSpace: 'pre-wrap' }}>
+              {`${dossier.nom_patients} ${dossier.prenoms_patients}`}
+            </Typography>
+            <Typography component="span" variant="body2" color="text.secondary" sx={{ display: 'block', whiteSpace: 'pre-wrap' }}>
+              {`${dossier.sexe_patients} - ${dossier.nom_commune}`}
+            </Typography>
+          </>
+        }
       />
-      <ListItemIcon sx={{ minWidth: 0 }}>
-        <Checkbox edge="end" checked={ticked} tabIndex={-1} disableRipple slotProps={{ input: { 'aria-labelledby': labelId } }} />
-        </ListItemIcon>
-      </ListItemButton>
     </ListItem>
   );
 }
@@ -140,8 +136,7 @@ export function CreerPatientSousTutel(): ReactElement {
     }
     if (!live()) return;
     log.print(answer.code);
-    const status = statusOf(answer);
-    if (status !== undefined && status !== 200) {
+    if (refusedByStatus(answer)) {
       snack(FALLBACK_MESSAGE);
       return;
     }
@@ -158,13 +153,32 @@ export function CreerPatientSousTutel(): ReactElement {
     update({ selectedPatientIds: toggleGuardian(ticked, id, !ticked.includes(id)) });
   };
 
+  const currentValues = (): GuardianshipValues => {
+    const { selectedCatVaccinsId, selectedSousVaccinsId } = chain.current();
+    return { ...formRef.current, selectedCatVaccinsId, selectedSousVaccinsId };
+  };
+
+  // A search answered under the open dialog may have dropped ticked files from the screen: the
+  // post takes the form as it is now and refuses, with the check's message, what it no longer shows.
+  const postShown = async (): Promise<{ code: string; msg: string }> => {
+    const now = currentValues();
+    const gone = firstFailedCheck(GUARDIANSHIP_CHECKS, now);
+    if (gone) return { code: '0', msg: gone.message };
+    return clients.allResponses.addingDossiersSousTutelle(
+      now.nom,
+      now.selectedCatVaccinsId,
+      now.selectedSousVaccinsId,
+      now.selectedPatientIds,
+      now.sexeChoice,
+    );
+  };
+
   const confirmer = useExclusiveAction(async () => {
     if (!(await checkConnectivity())) {
       snack(NO_CONNECTION_MESSAGE);
       return;
     }
-    const { selectedCatVaccinsId, selectedSousVaccinsId } = chain.current();
-    const values: GuardianshipValues = { ...formRef.current, selectedCatVaccinsId, selectedSousVaccinsId };
+    const values = currentValues();
     setNameError(nomPrenomsValidator(values.nom));
     const failed = firstFailedCheck(GUARDIANSHIP_CHECKS, values);
     if (failed) {
@@ -173,14 +187,7 @@ export function CreerPatientSousTutel(): ReactElement {
     }
     showConfirmDialog(nav, (close) =>
       confirmRegistration(close, {
-        post: () =>
-          clients.allResponses.addingDossiersSousTutelle(
-            values.nom,
-            values.selectedCatVaccinsId,
-            values.selectedSousVaccinsId,
-            values.selectedPatientIds,
-            values.sexeChoice,
-          ),
+        post: postShown,
         onRegistered: () => {
           // Back from the list, this page must not offer the same ward again.
           update({ nom: '', selectedPatientIds: [] });
@@ -203,14 +210,13 @@ export function CreerPatientSousTutel(): ReactElement {
             </Typography>
             <List aria-label="Dossiers trouvés" disablePadding>
               {form.dossiersList.map((dossier, index) => (
-                <Fragment key={`${dossier.id_patients}-${index}`}>
-                  {index > 0 && <Divider component="li" />}
-                  <GuardianRow
-                    dossier={dossier}
-                    ticked={form.selectedPatientIds.includes(dossier.id_patients)}
-                    onToggle={() => toggle(dossier.id_patients)}
-                  />
-                </Fragment>
+                <GuardianRow
+                  key={`${dossier.id_patients}-${index}`}
+                  dossier={dossier}
+                  first={index === 0}
+                  ticked={form.selectedPatientIds.includes(dossier.id_patients)}
+                  onToggle={() => toggle(dossier.id_patients)}
+                />
               ))}
             </List>
             <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>

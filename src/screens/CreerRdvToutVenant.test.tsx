@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { FALLBACK_MESSAGE } from '../platform/connectivity.ts';
 import { dispatchBack } from '../platform/nav.tsx';
 import { choose, setUpBookingTests, showPage, valider } from '../widgets/booking/bookingTestKit.tsx';
 import { CreerRdvToutVenantPointFocale, CreerRedvToutVenant } from './CreerRdvToutVenant.tsx';
@@ -25,6 +26,26 @@ describe('walk-in form', () => {
         'CanalDiffusions/getCanalDiffusions',
       ]),
     );
+  });
+
+  it('reference lists answered with a status other than 200 say so and leave nothing to pick', async () => {
+    const refused = () => ({ status: 500, body: { code: 0, data: [], msg: '' } });
+    env.backend.on('Dossiers/getCatVaccins', refused);
+    env.backend.on('CanalDiffusions/getCanalDiffusions', refused);
+    const user = show(() => <CreerRedvToutVenant />);
+    expect(await screen.findByText(FALLBACK_MESSAGE)).toBeInTheDocument();
+    await user.click(screen.getByRole('combobox', { name: 'Catégorie du patient' }));
+    expect(await screen.findByText('No matching found!')).toBeInTheDocument();
+  });
+
+  it('a category whose sub-categories are refused stays chosen and says so', async () => {
+    env.backend.on('Dossiers/getListeSousVaccinsByCategories', () => ({ status: 500, body: { code: 0, data: [], msg: '' } }));
+    const user = show(() => <CreerRedvToutVenant />);
+    await screen.findByRole('heading', { name: 'CRÉER RDV TOUT VENANT' });
+    await waitFor(() => expect(env.backend.to('Dossiers/getCatVaccins')).toHaveLength(1));
+    await choose(user, 'Catégorie du patient', 'Enfants');
+    expect(await screen.findByText(FALLBACK_MESSAGE)).toBeInTheDocument();
+    expect(screen.getByRole('combobox', { name: 'Catégorie du patient' })).toHaveValue('Enfants');
   });
 
   it('moves between steps without checks, and offers "Retour" only after the first', async () => {

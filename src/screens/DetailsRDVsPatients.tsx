@@ -45,13 +45,17 @@ const pointFocal: DetailsProfile = {
   narrowOpenReminderSubCategory: true,
 };
 
-const NARROW = { width: 'calc(100vw / 1.8)', maxWidth: '60%' };
+// The box of a value wrapped at the screen width / 1.8; where the label leaves less room on a
+// narrow screen, the box takes what is left and words still break only between them.
+const NARROW = { flex: '0 1 calc(100vw / 1.8)', overflowWrap: 'break-word' } as const;
 
-function DetailLine({ label, children }: { label: string; children: ReactNode }): ReactElement {
+function DetailLine({ label, children, narrow = false }: { label: string; children: ReactNode; narrow?: boolean }): ReactElement {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2 }}>
       <Typography sx={{ fontWeight: 'bold', flexShrink: 0 }}>{label}</Typography>
-      <Box sx={{ textAlign: 'right', minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{children}</Box>
+      <Box sx={{ textAlign: 'right', minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...(narrow ? NARROW : {}) }}>
+        {children}
+      </Box>
     </Box>
   );
 }
@@ -87,8 +91,8 @@ function Details({ booking, profile }: { booking: Commandes; profile: DetailsPro
           </Box>
           <DetailLine label="DOSSIER DE :">{`${booking.nom_patients} ${booking.prenoms_patients}`}</DetailLine>
           <DetailLine label="CATEGORIE :">{booking.nom_cat_vaccins}</DetailLine>
-          <DetailLine label="SOUS CATEGORIE :">
-            {narrowSub ? <Box sx={{ ...NARROW, ml: 'auto' }}>{booking.nom_sous_vaccins}</Box> : booking.nom_sous_vaccins}
+          <DetailLine label="SOUS CATEGORIE :" narrow={narrowSub}>
+            {booking.nom_sous_vaccins}
           </DetailLine>
           <DetailLine label="DATE ET HEURE :">{showServerDateOrEmpty(booking.date_res_deb, 'dd-MM-yyyy HH:mm:ss')}</DetailLine>
           <Typography sx={{ ...centred, fontWeight: 'bold', mt: 1 }}>CENTRE DE VACCINATION</Typography>

@@ -66,12 +66,12 @@ function SexIcon({ sexe }: { sexe: string }): ReactElement {
 function FileRow({ dossier, profile, onOpen }: { dossier: Dossiers; profile: FilesListProfile; onOpen: () => void }) {
   const detail: SxProps<Theme> =
     profile.detailLines === 'ellipsis'
-      ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
-      : { maxWidth: '66.6%', mx: 'auto', overflowWrap: 'anywhere' };
+      ? { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }
+      : { maxWidth: '66.6%', mx: 'auto', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
   return (
     <CardRow icon={<SexIcon sexe={dossier.sexe_patients} />} onOpen={onOpen}>
       <Box sx={{ textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Typography>{`${dossier.nom_patients} ${dossier.prenoms_patients}`}</Typography>
+        <Typography sx={{ whiteSpace: 'pre-wrap' }}>{`${dossier.nom_patients} ${dossier.prenoms_patients}`}</Typography>
         <Typography variant="body2" sx={detail}>{`${dossier.nom_commune} (${dossier.contact_patients})`}</Typography>
         <Typography variant="body2" sx={[{ color: '#000000', fontWeight: 500 }, detail]}>
           {`${dossier.nom_cat_vaccins} (${dossier.nom_sous_vaccins})`}

@@ -179,6 +179,15 @@ export function statusOf(answer: unknown): number | undefined {
   return typeof answer === 'object' && answer !== null ? answerStatus.get(answer) : undefined;
 }
 
+/**
+ * Whether an answer of callService came with a status other than 200: a strict call then
+ * returns its empty answer, which a screen must not show as "nothing found".
+ */
+export function refusedByStatus(answer: unknown): boolean {
+  const status = statusOf(answer);
+  return status !== undefined && status !== 200;
+}
+
 function withStatus<T>(value: T, status: number): T {
   if (typeof value === 'object' && value !== null) answerStatus.set(value, status);
   return value;

@@ -1,4 +1,4 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
 import { Box } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { useEntry } from '../platform/nav.tsx';
@@ -14,7 +14,7 @@ export interface BackBarPageProps {
   actions?: ReactNode;
 }
 
-/** A white page under an app bar in the application's colour, with a back arrow. */
+/** A white page under an app bar in the application's colour, with the iOS-style back arrow. */
 export function BackBarPage({ title, children, onBack, backLabel = 'Précédent', actions }: BackBarPageProps): ReactElement {
   const entry = useEntry();
   return (
@@ -22,7 +22,7 @@ export function BackBarPage({ title, children, onBack, backLabel = 'Précédent'
       <PageBar
         title={title}
         buttonLabel={backLabel}
-        buttonIcon={<ArrowBackIcon />}
+        buttonIcon={<ArrowBackIosIcon />}
         onButton={onBack ?? entry.close}
         actions={actions}
       />

@@ -6,7 +6,7 @@ export interface FormStep {
   content: ReactNode;
   /** Shown with its done mark. */
   completed: boolean;
-  /** Active look (the open step is the one at the current index). */
+  /** Active look; by default every step up to the open one (the one at the current index). */
   active?: boolean;
 }
 
@@ -56,7 +56,8 @@ export function StepperForm({
   return (
     <Stepper nonLinear orientation="vertical" activeStep={step}>
       {steps.map((s, index) => (
-        <Step key={s.title} completed={s.completed} active={index === step}>
+        // Every step up to the open one looks active; only the open one shows its fields.
+        <Step key={s.title} completed={s.completed} active={s.active ?? index <= step}>
           <ButtonBase
             focusRipple
             aria-current={index === step ? 'step' : undefined}
@@ -73,22 +74,21 @@ export function StepperForm({
           >
             <StepLabel>{s.title}</StepLabel>
           </ButtonBase>
-          <StepContent>
+          <StepContent slotProps={{ transition: { in: index === step } }}>
             <Box sx={{ pt: 1 }}>{s.content}</Box>
             {/* Only the open step has controls: a step folding away must not offer a second "Valider". */}
             {index === step && (
               <Box sx={{ display: 'flex', gap: 2, mt: 2 }}>
                 {step > 0 && (
-                  <Button variant="outlined" onClick={onBack}>
+                  <Button variant="outlined" onClick={onBack} sx={{ flex: '1 1 0' }}>
                     Retour
                   </Button>
                 )}
-                <Box sx={{ flexGrow: 1 }} />
                 <Button
                   variant="contained"
                   color="success"
                   onClick={last ? onSubmit : onNext}
-                  sx={nextTextColor === undefined ? undefined : { color: nextTextColor }}
+                  sx={{ flex: '1 1 0', ...(nextTextColor === undefined ? {} : { color: nextTextColor }) }}
                 >
                   {last ? 'Valider' : 'Suivant'}
                 </Button>

@@ -1,5 +1,5 @@
-import { Checkbox, Divider, FormControlLabel, List, ListItem, TextField, Typography } from '@mui/material';
-import { Fragment, type ReactElement } from 'react';
+import { Checkbox, FormControlLabel, List, ListItem, TextField, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
 import { type VaccineRow, vaccineRowSubtitle, vaccineRowTitle } from './vaccines.ts';
 
 export interface VaccineChecklistProps {
@@ -11,7 +11,10 @@ export interface VaccineChecklistProps {
   instruction?: string;
 }
 
-/** One check row per vaccine, in the list's order, each between thin dividers. */
+/**
+ * One check row per vaccine, in the list's order, each between thin lines. The lines are the
+ * rows' own borders: a list holds nothing but its items.
+ */
 export function VaccineChecklist({ vaccines, ticked, onToggle, instruction }: VaccineChecklistProps): ReactElement {
   return (
     <>
@@ -20,29 +23,30 @@ export function VaccineChecklist({ vaccines, ticked, onToggle, instruction }: Va
       )}
       <List disablePadding aria-label="Vaccins">
         {vaccines.map((vaccine, index) => (
-          <Fragment key={`${vaccine.idVaccins}-${index}`}>
-            <Divider component="li" />
-            <ListItem disableGutters>
-              <FormControlLabel
-                sx={{ mx: 0, width: '100%', alignItems: 'flex-start' }}
-                control={
-                  <Checkbox
-                    checked={ticked.includes(vaccine.idVaccins)}
-                    onChange={(e) => onToggle(vaccine.idVaccins, e.target.checked)}
-                  />
-                }
-                label={
-                  <>
-                    <Typography sx={{ pt: 1 }}>{vaccineRowTitle(vaccine)}</Typography>
-                    <Typography variant="body2" color="text.secondary">
-                      {vaccineRowSubtitle(vaccine)}
-                    </Typography>
-                  </>
-                }
-              />
-            </ListItem>
-            <Divider component="li" />
-          </Fragment>
+          <ListItem
+            key={`${vaccine.idVaccins}-${index}`}
+            disableGutters
+            divider
+            sx={index === 0 ? { borderTop: 1, borderColor: 'divider' } : undefined}
+          >
+            <FormControlLabel
+              sx={{ mx: 0, width: '100%', alignItems: 'flex-start' }}
+              control={
+                <Checkbox
+                  checked={ticked.includes(vaccine.idVaccins)}
+                  onChange={(e) => onToggle(vaccine.idVaccins, e.target.checked)}
+                />
+              }
+              label={
+                <>
+                  <Typography sx={{ pt: 1 }}>{vaccineRowTitle(vaccine)}</Typography>
+                  <Typography variant="body2" color="text.secondary">
+                    {vaccineRowSubtitle(vaccine)}
+                  </Typography>
+                </>
+              }
+            />
+          </ListItem>
         ))}
       </List>
     </>

@@ -5,12 +5,19 @@ import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import { FormControlLabel, InputAdornment, Radio, RadioGroup, TextField, Typography } from '@mui/material';
 import { type ReactElement, useEffect, useId, useRef, useState } from 'react';
-import { answerMessage, checkConnectivity, failureMessage, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
+import {
+  answerMessage,
+  checkConnectivity,
+  FALLBACK_MESSAGE,
+  failureMessage,
+  NO_CONNECTION_MESSAGE,
+} from '../platform/connectivity.ts';
 import { log } from '../platform/log.ts';
 import { useMountedRef, useSnack } from '../platform/nav.tsx';
 import { APP_COLOR } from '../platform/theme.ts';
 import { ApiCategorie, type Categorie } from '../services/apicategories.ts';
 import { ApiSousVaccins, type SousVaccins } from '../services/apisouscategorie.ts';
+import { refusedByStatus } from '../services/requestFrame.ts';
 import {
   CATEGORY_KEYS,
   categoryItems,
@@ -142,16 +149,26 @@ export function useCategoryChain(): CategoryChain {
     setChoice(ref.current);
   };
 
+  const snackRef = useRef(snack);
+  snackRef.current = snack;
   useEffect(() => {
     let live = true;
-    // A category list that cannot be loaded leaves the drop-down empty: "Categorie Requis !" tells the rest.
+    // A category list that cannot be loaded says so: an empty drop-down is not "no category".
     clients.categorie.getCatVaccins().then(
       (answer) => {
         if (!live) return;
+        if (refusedByStatus(answer)) {
+          snackRef.current(FALLBACK_MESSAGE);
+          return;
+        }
         ref.current = { ...ref.current, categories: answer.data };
         setChoice(ref.current);
       },
-      (error: unknown) => log.debug(error),
+      async (error: unknown) => {
+        log.debug(error);
+        const message = await failureMessage();
+        if (live) snackRef.current(message);
+      },
     );
     return () => {
       live = false;
@@ -162,7 +179,8 @@ export function useCategoryChain(): CategoryChain {
     const id = item[CATEGORY_KEYS.id] ?? '';
     log.print(id);
     const ticket = clients.subRequests.start();
-    update({ selectedCatVaccinsId: '', selectedSousVaccinsId: '', subCategories: [] });
+    // The pick shows at once and stays, whatever becomes of its sub-categories.
+    update({ selectedCatVaccinsId: id, selectedSousVaccinsId: '', subCategories: [] });
     let answer;
     try {
       answer = await clients.sousVaccins.getListeSousVaccinsByCategories(id);
@@ -172,7 +190,11 @@ export function useCategoryChain(): CategoryChain {
       return;
     }
     if (!mounted.current || !clients.subRequests.isLatest(ticket)) return;
-    update({ subCategories: answer.data, selectedCatVaccinsId: id, sousVaccinsVisible: true });
+    if (refusedByStatus(answer)) {
+      snack(FALLBACK_MESSAGE);
+      return;
+    }
+    update({ subCategories: answer.data, sousVaccinsVisible: true });
   };
 
   const chooseSubCategory = (item: DropdownItem) => {

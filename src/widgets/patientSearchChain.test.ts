@@ -137,12 +137,12 @@ describe('clearing rules', () => {
       { file: '101', appointments: ['R101-1', 'R101-2'], appointment: null, code: '', vaccines: [], ticked: [] },
     ],
     [
-      'a vaccines answer of another code leaves the new appointment without vaccines to post',
+      'a vaccines answer of another code clears the chosen appointment',
       async (chain) => {
         sources.vaccinesOf.mockResolvedValue(vaccines(2, ['9']));
         await chain.chooseAppointment(appointmentItem('R101-2'));
       },
-      { file: '101', appointments: ['R101-1', 'R101-2'], appointment: 'R101-2', code: '', vaccines: [], ticked: [] },
+      { file: '101', appointments: ['R101-1', 'R101-2'], appointment: null, code: '', vaccines: [], ticked: [] },
     ],
     [
       'an invalid number sends nothing and changes nothing',

@@ -14,14 +14,18 @@
 // at once (`takeCode`). The rules it keeps:
 // - a search goes out only with the 10 digits typed; otherwise "Mobile Invalide !" and nothing;
 // - a search clears the file, the appointments, the vaccines and the ticks; a file choice the
-//   appointment, the vaccines and the ticks; an appointment choice the ticks; an out-of-stock
-//   answer the chosen appointment. What the form posts is always what it shows;
+//   appointment, the vaccines and the ticks; an appointment choice the ticks; an out-of-stock,
+//   failed or unexpected vaccines answer the chosen appointment. What the form posts is always
+//   what it shows;
+// - an answer with a status other than 200 (the services' empty answer) or no readable answer
+//   shows the fallback message, never an empty list or a stock-out;
 // - answers of a request overtaken by a newer one, or arriving once the page is gone, are dropped;
 // - the opening loads (lists nothing shows) are not applied after a search or a choice.
-import { failureMessage } from '../platform/connectivity.ts';
+import { FALLBACK_MESSAGE, failureMessage } from '../platform/connectivity.ts';
 import { log } from '../platform/log.ts';
 import type { Commandes, CommandesResponse } from '../services/apicommandes.ts';
 import type { Dossiers, DossiersResponse } from '../services/apidossiers.ts';
+import { refusedByStatus } from '../services/requestFrame.ts';
 import type { Vaccins, VaccinsResponse } from '../services/apivaccins.ts';
 import { MOBILE_INVALID, mobileSearchNumber } from './formChecks.ts';
 import { LatestRequest } from './latestRequest.ts';
@@ -216,6 +220,10 @@ export class PatientSearchChain {
     }
     if (!this.live(ticket, this.requests.search)) return;
     log.print(answer.code);
+    if (refusedByStatus(answer)) {
+      this.events.message(FALLBACK_MESSAGE);
+      return;
+    }
     // A file picked from the earlier list meanwhile is not one of these files.
     this.requests.file.invalidate();
     this.requests.appointment.invalidate();
@@ -235,6 +243,10 @@ export class PatientSearchChain {
       return;
     }
     if (!this.live(ticket, this.requests.file)) return;
+    if (refusedByStatus(answer)) {
+      this.events.message(FALLBACK_MESSAGE);
+      return;
+    }
     this.requests.appointment.invalidate();
     this.update({ ...NO_APPOINTMENT, appointments: answer.data, appointmentsShown: true });
   }
@@ -255,16 +267,23 @@ export class PatientSearchChain {
     try {
       answer = await this.sources.vaccinesOf(codeRes);
     } catch (error) {
+      // Nothing is chosen then: the field must not show an appointment "Valider" would refuse.
+      if (this.live(ticket, this.requests.appointment)) this.update(NO_APPOINTMENT);
       await this.failed(error, ticket, this.requests.appointment);
       return;
     }
     if (!this.live(ticket, this.requests.appointment)) return;
+    if (refusedByStatus(answer)) {
+      this.update(NO_APPOINTMENT);
+      this.events.message(FALLBACK_MESSAGE);
+      return;
+    }
     const outcome = this.choice.read(answer);
     if (outcome.kind === 'show') {
       this.update({ selectedCodeRes: codeRes, vaccines: outcome.vaccines, vaccinesShown: true });
-    } else if (outcome.kind === 'outOfStock') {
+    } else {
       this.update(NO_APPOINTMENT);
-      this.events.outOfStock?.(outcome.msg);
+      if (outcome.kind === 'outOfStock') this.events.outOfStock?.(outcome.msg);
     }
   }
 

@@ -488,6 +488,28 @@ describe('cash confirmation', () => {
   });
 });
 
+describe('reference lists', () => {
+  it('the opening loads that fail say it once, and keep their drop-downs empty', async () => {
+    const offline = async () => Promise.reject(new TypeError('Failed to fetch'));
+    const { controller, events } = setup({
+      getCatVaccins: vi.fn(offline),
+      getListeCommunes: vi.fn(offline),
+      getCanalDiffusions: vi.fn(async () => new CanalDiffusionsResponse(1, [], '')),
+    });
+    controller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual([`snack ${FALLBACK_MESSAGE}`]);
+    expect(controller.store.get()).toMatchObject({ categories: [], communes: [] });
+  });
+
+  it('loads that answer stay silent, empty lists included', async () => {
+    const { controller, events } = setup();
+    controller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual([]);
+  });
+});
+
 describe('category chain', () => {
   const sub = (id: string) => SousVaccins.fromJson({ id_sous_vaccins: id, nom_sous_vaccins: `Sous ${id}` });
   const vaccine = (id: string) => Vaccins.fromJson({ idVaccins: id, nomVaccins: `V${id}`, codeVaccins: `C${id}`, nombreDoses: '1' });
@@ -507,6 +529,18 @@ describe('category chain', () => {
       tickedVaccineIds: [],
     });
     expect(controller.store.get().subCategories.map((s) => s.id_sous_vaccins)).toEqual(['21']);
+  });
+
+  it.each<[string, () => Promise<SousVaccinsResponse>, string[]]>([
+    ['still waiting', () => new Promise<SousVaccinsResponse>(() => undefined), []],
+    ['failed', async () => Promise.reject(new TypeError('Failed to fetch')), [`snack ${FALLBACK_MESSAGE}`]],
+  ])('the chosen category shows at once and stays, its sub-categories %s', async (_what, answer, messages) => {
+    const { controller, events } = setup({ getListeSousVaccinsByCategories: vi.fn(answer) });
+    controller.store.set(filled);
+    void controller.chooseCategory({ idCatVaccins: '2', nomCatVaccins: 'Adultes' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.store.get()).toMatchObject({ selectedCategoryId: '2', selectedSubCategoryId: '', subCategories: [] });
+    expect(events).toEqual(messages);
   });
 
   it('an out-of-stock sub-category shows the dialog and keeps nothing of the earlier stock', async () => {

@@ -27,6 +27,7 @@ import {
 import { ApiSousVaccins, type SousVaccinsResponse } from '../../services/apisouscategorie.ts';
 import { apiTokenResponse, ApiTokenResponses } from '../../services/apiTokenTesmoPay.ts';
 import { ApiVaccins, type VaccinsResponse } from '../../services/apivaccins.ts';
+import { refusedByStatus } from '../../services/requestFrame.ts';
 import { firstFailedCheck } from '../formChecks.ts';
 import type { DropdownItem } from '../SearchableSelect.tsx';
 import { toggleVaccineSelection } from '../vaccines.ts';
@@ -149,6 +150,8 @@ export class BookingController {
   private loadSeq: Record<ReferenceList, number> = { categories: 0, communes: 0, channels: 0 };
   private categorySeq = 0;
   private subCategorySeq = 0;
+  // The three opening loads failing together say it once.
+  private referenceFailureShown = false;
 
   constructor(
     private readonly ui: BookingUi,
@@ -178,6 +181,7 @@ export class BookingController {
   /** Creation: the three loads run side by side. */
   start(): void {
     this.store.set({ mobileField: '', payerNumberField: '', oneTimeCodeField: '' });
+    this.referenceFailureShown = false;
     void this.fetchCategorieOrder();
     void this.fetchCommunesOrder();
     void this.fetchCanauxOrder();
@@ -195,22 +199,37 @@ export class BookingController {
     return this.loadReference('channels', () => this.backend.getCanalDiffusions(), (answer) => ({ channels: answer.data }));
   }
 
-  // The reference loads report nothing: an empty drop-down is what the user sees. An answer
-  // older than the latest load of its list is dropped.
+  // A reference list that failed to load says so (once for the form's opening loads), rather
+  // than leaving an empty drop-down that "Valider" would later call unfilled. An answer older
+  // than the latest load of its list is dropped.
   private async loadReference<T>(
     list: ReferenceList,
     load: () => Promise<T>,
     apply: (answer: T) => Partial<BookingState>,
   ): Promise<void> {
     const seq = ++this.loadSeq[list];
+    const live = () => this.alive && seq === this.loadSeq[list];
     let answer: T;
     try {
       answer = await load();
     } catch (error) {
       log.debug(error);
+      const message = await failureMessage();
+      if (live()) this.reportReferenceFailure(message);
       return;
     }
-    if (this.alive && seq === this.loadSeq[list]) this.store.set(apply(answer));
+    if (!live()) return;
+    if (refusedByStatus(answer)) {
+      this.reportReferenceFailure(FALLBACK_MESSAGE);
+      return;
+    }
+    this.store.set(apply(answer));
+  }
+
+  private reportReferenceFailure(message: string): void {
+    if (this.referenceFailureShown) return;
+    this.referenceFailureShown = true;
+    this.ui.snack(message);
   }
 
   chooseCommune(item: DropdownItem): void {
@@ -229,8 +248,9 @@ export class BookingController {
     log.print(id);
     const seq = ++this.categorySeq;
     this.subCategorySeq += 1;
+    // The pick shows at once and stays, whatever becomes of its sub-categories.
     this.store.set({
-      selectedCategoryId: '',
+      selectedCategoryId: id,
       subCategories: [],
       selectedSubCategoryId: '',
       vaccines: [],
@@ -245,7 +265,11 @@ export class BookingController {
       return;
     }
     if (!this.alive || seq !== this.categorySeq) return;
-    this.store.set({ subCategories: answer.data, selectedCategoryId: id, subCategoryShown: true });
+    if (refusedByStatus(answer)) {
+      this.ui.snack(FALLBACK_MESSAGE);
+      return;
+    }
+    this.store.set({ subCategories: answer.data, subCategoryShown: true });
   }
 
   /** The stock of a sub-category; out of stock, nothing of it stays selected. */

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { FALLBACK_MESSAGE, failureMessage } from '../../platform/connectivity.ts';
 import { log } from '../../platform/log.ts';
 import { useMountedRef } from '../../platform/nav.tsx';
-import { statusOf } from '../../services/requestFrame.ts';
+import { refusedByStatus } from '../../services/requestFrame.ts';
 import { LatestRequest } from '../latestRequest.ts';
 
 /** The benchmark's mark: a decoded answer reached its list (only the latest one is kept). */
@@ -63,8 +63,7 @@ export function useListQuery<R>(options: ListQueryOptions<R> = {}): ListQuery<R>
         return;
       }
       if (!live()) return;
-      const status = statusOf(answer);
-      if (status !== undefined && status !== 200) {
+      if (refusedByStatus(answer)) {
         setFailure(FALLBACK_MESSAGE);
         return;
       }
