@@ -48,6 +48,18 @@ describe('walk-in form', () => {
     expect(screen.getByRole('combobox', { name: 'Catégorie du patient' })).toHaveValue('Enfants');
   });
 
+  it('a stock query refused with a status other than 200 says so, and is no stock-out', async () => {
+    env.backend.on('Vaccins/getVaccinsBySousCategories', () => ({ status: 500, body: { code: 0, data: [], msg: '' } }));
+    const user = show(() => <CreerRedvToutVenant />);
+    await waitFor(() => expect(env.backend.to('Dossiers/getCatVaccins')).toHaveLength(1));
+    await choose(user, 'Catégorie du patient', 'Enfants');
+    await choose(user, 'Sous Catégorie', 'Nourrissons');
+    expect(await screen.findByText(FALLBACK_MESSAGE)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'RUPTURE STOCKS' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'LOTS ET VACCINS' }));
+    expect(screen.queryByRole('checkbox')).not.toBeInTheDocument();
+  });
+
   it('moves between steps without checks, and offers "Retour" only after the first', async () => {
     const user = show(() => <CreerRedvToutVenant />);
     expect(screen.queryByRole('button', { name: 'Retour' })).not.toBeInTheDocument();

@@ -286,6 +286,11 @@ export class BookingController {
       return;
     }
     if (!this.alive || seq !== this.subCategorySeq) return;
+    // A refused stock query is a failure, not a stock-out: the empty answer would read as one.
+    if (refusedByStatus(answer)) {
+      this.ui.snack(FALLBACK_MESSAGE);
+      return;
+    }
     const code = String(answer.code);
     if (code === '0') {
       this.store.set({ vaccinesShown: false, vaccines: [], selectedSubCategoryId: '', tickedVaccineIds: [] });
