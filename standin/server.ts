@@ -3,6 +3,13 @@
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import {
+  DEMO_API_KEY,
+  DEMO_MERCHANT_ID,
+  DEMO_PROVIDER_KEY,
+  DEMO_PROVIDER_KEY_PREFIX,
+  STANDIN_DEFAULT_ORIGIN,
+} from '../src/platform/settingDefaults.ts';
 import { control, faultKey } from './control.ts';
 import { DEMO_ACCOUNTS } from './fixture.ts';
 import { BodyTooLarge, corsHeaders, delay, preflightHeaders, readBody, sendJson, sendText } from './http.ts';
@@ -42,12 +49,13 @@ export interface Standin {
   close(): Promise<void>;
 }
 
+// The app's default settings name this stand-in: both read the same values.
 export const DEFAULTS = {
-  port: 8787,
-  apiKey: 'D3M0',
+  port: Number(new URL(STANDIN_DEFAULT_ORIGIN).port),
+  apiKey: DEMO_API_KEY,
   appVersion: '1.0.0',
-  merchantId: '90D2F7B14E5A8',
-  providerKey: 'pk_demo_b81f0d6c2a9e7053fe18cb4d960a2e7c5d3f81b0',
+  merchantId: DEMO_MERCHANT_ID,
+  providerKey: DEMO_PROVIDER_KEY_PREFIX + DEMO_PROVIDER_KEY,
   pendingQueries: 1,
 };
 

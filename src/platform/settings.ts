@@ -1,18 +1,30 @@
 // Settings of the build. Defaults point at the local stand-in (standin/); a deployment
 // sets the real values in .env.production.local or the build's environment.
+import { probeList, type SettingName, standinDefaults, STANDIN_DEFAULT_ORIGIN, termsPageOf } from './settingDefaults.ts';
 
-const env = import.meta.env;
+// Each setting by its own name: Vite then inlines these values only, never the rest of the
+// build's environment.
+const given: Record<SettingName, string | undefined> = {
+  VITE_API_BASE: import.meta.env.VITE_API_BASE,
+  VITE_SHARED_BASE: import.meta.env.VITE_SHARED_BASE,
+  VITE_API_KEY: import.meta.env.VITE_API_KEY,
+  VITE_PROVIDER_BASE: import.meta.env.VITE_PROVIDER_BASE,
+  VITE_MERCHANT_ID: import.meta.env.VITE_MERCHANT_ID,
+  VITE_PROVIDER_KEY_PREFIX: import.meta.env.VITE_PROVIDER_KEY_PREFIX,
+  VITE_PROVIDER_KEY: import.meta.env.VITE_PROVIDER_KEY,
+  VITE_STORE_URL: import.meta.env.VITE_STORE_URL,
+  VITE_TERMS_URL: import.meta.env.VITE_TERMS_URL,
+  VITE_CONNECTIVITY_PROBES: import.meta.env.VITE_CONNECTIVITY_PROBES,
+};
 
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-export const STANDIN_ORIGIN = pick(env.VITE_STANDIN_ORIGIN, 'http://127.0.0.1:8787');
+export const STANDIN_ORIGIN = pick(import.meta.env.VITE_STANDIN_ORIGIN, STANDIN_DEFAULT_ORIGIN);
 
-/** The terms and privacy page: "/privacy" on the API server (its scheme, host and port). */
-export function termsPageOf(apiBase: string): string {
-  return new URL('/privacy', apiBase).href;
-}
+const defaults = standinDefaults(STANDIN_ORIGIN);
+const setting = (name: SettingName) => pick(given[name], defaults[name]);
 
 export interface Settings {
   /** Base of every service operation, ending in "/apismobile/index.php/api/". */
@@ -38,17 +50,14 @@ export interface Settings {
 }
 
 export const settings: Settings = {
-  apiBase: pick(env.VITE_API_BASE, `${STANDIN_ORIGIN}/apismobile/index.php/api/`),
-  sharedBase: pick(env.VITE_SHARED_BASE, `${STANDIN_ORIGIN}/apismobile/index.php/api/`),
-  apiKey: pick(env.VITE_API_KEY, 'D3M0'),
-  providerBase: pick(env.VITE_PROVIDER_BASE, `${STANDIN_ORIGIN}/provider/`),
-  merchantId: pick(env.VITE_MERCHANT_ID, '90D2F7B14E5A8'),
-  providerKeyPrefix: pick(env.VITE_PROVIDER_KEY_PREFIX, 'pk_demo_'),
-  providerKey: pick(env.VITE_PROVIDER_KEY, 'b81f0d6c2a9e7053fe18cb4d960a2e7c5d3f81b0'),
-  storeUrl: pick(env.VITE_STORE_URL, `${STANDIN_ORIGIN}/store`),
-  termsUrl: pick(env.VITE_TERMS_URL, termsPageOf(pick(env.VITE_API_BASE, `${STANDIN_ORIGIN}/apismobile/index.php/api/`))),
-  connectivityProbes: pick(env.VITE_CONNECTIVITY_PROBES, `${STANDIN_ORIGIN}/health`)
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== ''),
+  apiBase: setting('VITE_API_BASE'),
+  sharedBase: setting('VITE_SHARED_BASE'),
+  apiKey: setting('VITE_API_KEY'),
+  providerBase: setting('VITE_PROVIDER_BASE'),
+  merchantId: setting('VITE_MERCHANT_ID'),
+  providerKeyPrefix: setting('VITE_PROVIDER_KEY_PREFIX'),
+  providerKey: setting('VITE_PROVIDER_KEY'),
+  storeUrl: setting('VITE_STORE_URL'),
+  termsUrl: pick(given.VITE_TERMS_URL, termsPageOf(setting('VITE_API_BASE'))),
+  connectivityProbes: probeList(setting('VITE_CONNECTIVITY_PROBES')),
 };
