@@ -89,8 +89,13 @@ interface Exchange {
   log: boolean;
 }
 
-function logLine(ex: Exchange, path: string, status: number) {
+function logLine(ex: Exchange, path: string, status: number | string) {
   if (ex.log) console.log(`${ex.req.method} ${path} -> ${status}`);
+}
+
+/** The request was carried out; its answer is lost on the way back. */
+function dropAnswer(ex: Exchange): void {
+  ex.res.destroy();
 }
 
 /** Answers with the switch, when it shapes the answer; a bare delay lets the request go on. */
@@ -120,9 +125,9 @@ async function serviceRequest(ex: Exchange, key: string): Promise<void> {
   const route = Object.hasOwn(routes, key) ? routes[key] : undefined;
   const text = req.method === 'POST' ? await readBody(req) : '';
   const fields = new URLSearchParams(text);
-  const done = (status: number) => {
-    record(state, 'requests', { method: req.method, path: key, fields: maskedFields(fields), status });
-    logLine(ex, key, status);
+  const done = (status: number, dropped = false) => {
+    record(state, 'requests', { method: req.method, path: key, fields: maskedFields(fields), status, ...(dropped ? { dropped } : {}) });
+    logLine(ex, key, dropped ? `${status}, answer dropped` : status);
   };
   if (req.headers['x-api-key'] !== state.options.apiKey) {
     sendJson(res, 401, { code: 0, data: route ? emptyData(route) : null, msg: 'Clé API absente ou invalide !' }, cors);
@@ -142,6 +147,10 @@ async function serviceRequest(ex: Exchange, key: string): Promise<void> {
     if (status !== null) return done(status);
   }
   const result = answer(route, { state, world: state.world, fields, now: state.options.now() });
+  if (fault?.drop) {
+    dropAnswer(ex);
+    return done(200, true);
+  }
   sendJson(res, 200, result, cors);
   done(200);
 }
@@ -150,10 +159,12 @@ async function providerRequest(ex: Exchange, name: string): Promise<void> {
   const { state, req, res, cors } = ex;
   const text = req.method === 'POST' ? await readBody(req) : '';
   const path = `provider/${name}`;
+  let dropped = false;
   const send = (a: ProviderAnswer, logged: unknown) => {
-    sendJson(res, a.status, a.body, cors);
-    record(state, 'requests', { method: req.method, path, body: logged, status: a.status });
-    logLine(ex, path, a.status);
+    if (dropped) dropAnswer(ex);
+    else sendJson(res, a.status, a.body, cors);
+    record(state, 'requests', { method: req.method, path, body: logged, status: a.status, ...(dropped ? { dropped } : {}) });
+    logLine(ex, path, dropped ? `${a.status}, answer dropped` : a.status);
   };
   if (!(PROVIDER_PATHS as readonly string[]).includes(name)) {
     return send({ status: 404, body: { code: -1, message: 'Ressource inconnue.', msg: 'Ressource inconnue.' } }, null);
@@ -162,6 +173,7 @@ async function providerRequest(ex: Exchange, name: string): Promise<void> {
     return send({ status: 405, body: { code: -1, message: 'Méthode non autorisée.', msg: 'Méthode non autorisée.' } }, null);
   }
   const fault = takeFault(state, name);
+  dropped = fault?.drop === true;
   if (fault) {
     const status = await applyFault(ex, fault, (code, msg) => ({
       code: code ?? -1,
