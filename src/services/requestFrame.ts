@@ -179,7 +179,8 @@ export function statusOf(answer: unknown): number | undefined {
   return typeof answer === 'object' && answer !== null ? answerStatus.get(answer) : undefined;
 }
 
-function withStatus<T>(value: T, status: number): T {
+/** Tags an answer with the HTTP status it came with (what callService does to each answer). */
+export function withStatus<T>(value: T, status: number): T {
   if (typeof value === 'object' && value !== null) answerStatus.set(value, status);
   return value;
 }
