@@ -12,7 +12,7 @@ import {
 } from '../src/platform/settingDefaults.ts';
 import { control, faultKey } from './control.ts';
 import { DEMO_ACCOUNTS } from './fixture.ts';
-import { BodyTooLarge, corsHeaders, delay, preflightHeaders, readBody, sendJson, sendText } from './http.ts';
+import { BodyTooLarge, corsHeaders, delay, JSON_TYPE, preflightHeaders, readBody, sendJson, sendText } from './http.ts';
 import { STORE_PAGE, serveStatic, TERMS_PAGE } from './pages.ts';
 import { checkout, PROVIDER_PATHS, type ProviderAnswer, statusQuery, tokenRequest } from './provider.ts';
 import { answer, emptyData, routes } from './service.ts';
@@ -93,9 +93,17 @@ function logLine(ex: Exchange, path: string, status: number | string) {
   if (ex.log) console.log(`${ex.req.method} ${path} -> ${status}`);
 }
 
-/** The request was carried out; its answer is lost on the way back. */
-function dropAnswer(ex: Exchange): void {
-  ex.res.destroy();
+/**
+ * The request was carried out; its answer is lost on the way back: the status line and
+ * headers go out, then the connection closes before the body. A connection closed before any
+ * byte would not do: a browser sends the request again by itself on a reused keep-alive
+ * connection, and the app would never see the loss.
+ */
+function dropAnswer(ex: Exchange, status: number, body: unknown): void {
+  const length = Buffer.byteLength(JSON.stringify(body));
+  ex.res.writeHead(status, { ...ex.cors, 'Content-Type': JSON_TYPE, 'Content-Length': length });
+  ex.res.flushHeaders();
+  ex.res.socket?.end();
 }
 
 /** Answers with the switch, when it shapes the answer; a bare delay lets the request go on. */
@@ -148,7 +156,7 @@ async function serviceRequest(ex: Exchange, key: string): Promise<void> {
   }
   const result = answer(route, { state, world: state.world, fields, now: state.options.now() });
   if (fault?.drop) {
-    dropAnswer(ex);
+    dropAnswer(ex, 200, result);
     return done(200, true);
   }
   sendJson(res, 200, result, cors);
@@ -161,7 +169,7 @@ async function providerRequest(ex: Exchange, name: string): Promise<void> {
   const path = `provider/${name}`;
   let dropped = false;
   const send = (a: ProviderAnswer, logged: unknown) => {
-    if (dropped) dropAnswer(ex);
+    if (dropped) dropAnswer(ex, a.status, a.body);
     else sendJson(res, a.status, a.body, cors);
     record(state, 'requests', { method: req.method, path, body: logged, status: a.status, ...(dropped ? { dropped } : {}) });
     logLine(ex, path, dropped ? `${a.status}, answer dropped` : a.status);
