@@ -2,29 +2,12 @@
 // sets the real values in .env.production.local or the build's environment.
 import { probeList, type SettingName, standinDefaults, STANDIN_DEFAULT_ORIGIN, termsPageOf } from './settingDefaults.ts';
 
-// Each setting by its own name: Vite then inlines these values only, never the rest of the
-// build's environment.
-const given: Record<SettingName, string | undefined> = {
-  VITE_API_BASE: import.meta.env.VITE_API_BASE,
-  VITE_SHARED_BASE: import.meta.env.VITE_SHARED_BASE,
-  VITE_API_KEY: import.meta.env.VITE_API_KEY,
-  VITE_PROVIDER_BASE: import.meta.env.VITE_PROVIDER_BASE,
-  VITE_MERCHANT_ID: import.meta.env.VITE_MERCHANT_ID,
-  VITE_PROVIDER_KEY_PREFIX: import.meta.env.VITE_PROVIDER_KEY_PREFIX,
-  VITE_PROVIDER_KEY: import.meta.env.VITE_PROVIDER_KEY,
-  VITE_STORE_URL: import.meta.env.VITE_STORE_URL,
-  VITE_TERMS_URL: import.meta.env.VITE_TERMS_URL,
-  VITE_CONNECTIVITY_PROBES: import.meta.env.VITE_CONNECTIVITY_PROBES,
-};
+export const STANDIN_ORIGIN = import.meta.env.VITE_STANDIN_ORIGIN || STANDIN_DEFAULT_ORIGIN;
 
-function pick(value: string | undefined, fallback: string): string {
-  return value !== undefined && value !== '' ? value : fallback;
+/** The stand-in's value of a setting the build was not given. */
+function standin(name: SettingName): string {
+  return standinDefaults(STANDIN_ORIGIN)[name];
 }
-
-export const STANDIN_ORIGIN = pick(import.meta.env.VITE_STANDIN_ORIGIN, STANDIN_DEFAULT_ORIGIN);
-
-const defaults = standinDefaults(STANDIN_ORIGIN);
-const setting = (name: SettingName) => pick(given[name], defaults[name]);
 
 export interface Settings {
   /** Base of every service operation, ending in "/apismobile/index.php/api/". */
@@ -49,15 +32,21 @@ export interface Settings {
   connectivityProbes: string[];
 }
 
+// Each setting by its own name: Vite then inlines these values only, never the rest of the
+// build's environment. `||` (an absent or empty value takes the default) lets the minifier drop
+// the stand-in's values from a build that sets them all.
+const apiBase = import.meta.env.VITE_API_BASE || standin('VITE_API_BASE');
+
 export const settings: Settings = {
-  apiBase: setting('VITE_API_BASE'),
-  sharedBase: setting('VITE_SHARED_BASE'),
-  apiKey: setting('VITE_API_KEY'),
-  providerBase: setting('VITE_PROVIDER_BASE'),
-  merchantId: setting('VITE_MERCHANT_ID'),
-  providerKeyPrefix: setting('VITE_PROVIDER_KEY_PREFIX'),
-  providerKey: setting('VITE_PROVIDER_KEY'),
-  storeUrl: setting('VITE_STORE_URL'),
-  termsUrl: pick(given.VITE_TERMS_URL, termsPageOf(setting('VITE_API_BASE'))),
-  connectivityProbes: probeList(setting('VITE_CONNECTIVITY_PROBES')),
+  apiBase,
+  sharedBase: import.meta.env.VITE_SHARED_BASE || standin('VITE_SHARED_BASE'),
+  apiKey: import.meta.env.VITE_API_KEY || standin('VITE_API_KEY'),
+  providerBase: import.meta.env.VITE_PROVIDER_BASE || standin('VITE_PROVIDER_BASE'),
+  merchantId: import.meta.env.VITE_MERCHANT_ID || standin('VITE_MERCHANT_ID'),
+  providerKeyPrefix: import.meta.env.VITE_PROVIDER_KEY_PREFIX || standin('VITE_PROVIDER_KEY_PREFIX'),
+  providerKey: import.meta.env.VITE_PROVIDER_KEY || standin('VITE_PROVIDER_KEY'),
+  storeUrl: import.meta.env.VITE_STORE_URL || standin('VITE_STORE_URL'),
+  // Without a page of its own, the terms page follows the API base.
+  termsUrl: import.meta.env.VITE_TERMS_URL || termsPageOf(apiBase),
+  connectivityProbes: probeList(import.meta.env.VITE_CONNECTIVITY_PROBES || standin('VITE_CONNECTIVITY_PROBES')),
 };
