@@ -138,3 +138,36 @@ test('the manager books a later-date appointment paid in cash', async ({ page, r
   const listed = (await listedBookings(request, MANAGER)).find((row) => row.code_res === bookings[0].code_res);
   expect(listed).toBeDefined();
 });
+
+test('a checkout whose answer is lost is paid again on the same booking: one booking, one debit', async ({ page, request }) => {
+  expect((await request.post('/__standin/provider', { data: { pendingQueries: 0, outcome: 'paid' } })).ok()).toBe(true);
+  // The provider takes the first checkout, then its answer never comes back.
+  expect((await request.post('/__standin/faults', { data: { path: 'checkoutpay.php', drop: true, times: 1 } })).ok()).toBe(true);
+  await openBooking(page, MANAGER, 'TOUT VENANT');
+  await fillForm(page, { name: 'Yao Adjoua', mobile: '0102030406', mode: 'MOBILE MONEY' });
+
+  const pay = page.getByRole('dialog', { name: 'PAIEMENT MOBILE' });
+  await pay.getByRole('textbox', { name: 'Mobile A Débiter :' }).fill('0512345678');
+  await pay.getByRole('button', { name: 'PASSER AU PAIEMENT' }).click();
+  await expect(page.getByText('Une erreur est survenue, veuillez réessayer SVP !')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // The same form, paid again: a new token, the same order.
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await expect(pay.getByRole('textbox', { name: 'Mobile A Débiter :' })).toHaveValue('0512345678');
+  await pay.getByRole('button', { name: 'PASSER AU PAIEMENT' }).click();
+  const result = page.getByRole('dialog', { name: 'FELICITATIONS !' });
+  await expect(result.getByText('Paiement effectué avec succès !')).toBeVisible({ timeout: 30_000 });
+
+  const state = (await (await request.get('/__standin/state')).json()) as Recorded & {
+    debits: Record<string, number>;
+    requests: { path: string; dropped?: boolean }[];
+  };
+  const bookings = state.bookings.filter((b) => b.via === 'Reservations/creerResToutVenantsMoMo');
+  expect(bookings).toHaveLength(1);
+  const order = bookings[0].orderId;
+  expect(state.requests.filter((r) => r.path === 'provider/checkoutpay.php').map((r) => r.dropped ?? false)).toEqual([true, false]);
+  expect(state.checkouts.map((c) => c.body.numcommande)).toEqual([order, order]);
+  expect(state.debits).toEqual({ [order]: 1 });
+  expect(state.reports).toMatchObject([{ purchaseinfo: order, accepted: true }]);
+});

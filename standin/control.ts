@@ -1,5 +1,5 @@
 // Test switches under "/__standin/": faults, provider behaviour, reset and recorded state.
-import { PAID, PENDING, PROVIDER_PATHS } from './provider.ts';
+import { debitsByOrder, PAID, PENDING, PROVIDER_PATHS } from './provider.ts';
 import { routes } from './service.ts';
 import { SEED_LIMIT, seedBookings } from './seed.ts';
 import { type Fault, type ProviderSettings, resetState, type StandinState } from './state.ts';
@@ -27,7 +27,7 @@ const isInt = (value: unknown, min: number, max: number) =>
 
 export function parseFault(input: unknown): Fault | string {
   if (!isObject(input)) return 'a fault is a JSON object';
-  const known = new Set(['path', 'status', 'body', 'delayMs', 'code', 'msg', 'times']);
+  const known = new Set(['path', 'status', 'body', 'delayMs', 'code', 'msg', 'times', 'drop']);
   const extra = Object.keys(input).find((k) => !known.has(k));
   if (extra) return `unknown member "${extra}"`;
   if (typeof input.path !== 'string') return '"path" is required';
@@ -41,6 +41,11 @@ export function parseFault(input: unknown): Fault | string {
   if (input.code !== undefined && !isInt(input.code, -1_000_000, 1_000_000)) return '"code" must be an integer';
   if (input.msg !== undefined && typeof input.msg !== 'string') return '"msg" must be a text';
   if (input.times !== undefined && !isInt(input.times, 1, 1_000_000)) return '"times" must be a positive integer';
+  if (input.drop !== undefined && typeof input.drop !== 'boolean') return '"drop" must be true or false';
+  // A dropped request has no answer to shape.
+  if (input.drop === true && ['status', 'body', 'code', 'msg'].some((k) => input[k] !== undefined)) {
+    return '"drop" goes with "delayMs" and "times" only';
+  }
   return {
     path,
     status: input.status as number | undefined,
@@ -49,6 +54,7 @@ export function parseFault(input: unknown): Fault | string {
     code: input.code as number | undefined,
     msg: input.msg as string | undefined,
     times: input.times as number | undefined,
+    drop: input.drop === true ? true : undefined,
   };
 }
 
@@ -102,6 +108,7 @@ export function publicState(state: StandinState) {
   return {
     ...state.journal,
     payments: [...state.payments.values()],
+    debits: debitsByOrder(state),
     faults: state.faults,
     provider: state.provider,
   };

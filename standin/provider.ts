@@ -69,6 +69,17 @@ function asText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+export function paymentOfOrder(state: StandinState, orderId: string): Payment | undefined {
+  return [...state.payments.values()].find((p) => p.orderId === orderId);
+}
+
+/** How many debits each order number got: one per payment started. */
+export function debitsByOrder(state: StandinState): Record<string, number> {
+  const debits: Record<string, number> = {};
+  for (const payment of state.payments.values()) debits[payment.orderId] = (debits[payment.orderId] ?? 0) + 1;
+  return debits;
+}
+
 export function checkout(state: StandinState, body: Record<string, unknown>): ProviderAnswer {
   const answer = checkoutAnswer(state, body);
   const { token: _token, ...shown } = body;
@@ -94,6 +105,13 @@ function checkoutAnswer(state: StandinState, body: Record<string, unknown>): Pro
   }
   const orderId = asText(body.numcommande);
   if (orderId === '') return payAnswer(400, -1, 'Numéro de commande manquant.');
+  // The order number is the key of its debit: a checkout sent again for it (its answer was lost)
+  // gets the same transaction back, and the payer is not debited twice.
+  const held = paymentOfOrder(state, orderId);
+  if (held) {
+    state.tokens.delete(token);
+    return payAnswer(200, PAID, 'Paiement déjà initié pour cette commande.', held);
+  }
   if (settings.checkout === 'refuse') {
     return payAnswer(settings.checkoutStatus, -1, settings.checkoutMessage || 'Transaction refusée par l’opérateur.');
   }

@@ -3,9 +3,16 @@
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import {
+  DEMO_API_KEY,
+  DEMO_MERCHANT_ID,
+  DEMO_PROVIDER_KEY,
+  DEMO_PROVIDER_KEY_PREFIX,
+  STANDIN_DEFAULT_ORIGIN,
+} from '../src/platform/settingDefaults.ts';
 import { control, faultKey } from './control.ts';
 import { DEMO_ACCOUNTS } from './fixture.ts';
-import { BodyTooLarge, corsHeaders, delay, preflightHeaders, readBody, sendJson, sendText } from './http.ts';
+import { BodyTooLarge, corsHeaders, delay, JSON_TYPE, preflightHeaders, readBody, sendJson, sendText } from './http.ts';
 import { STORE_PAGE, serveStatic, TERMS_PAGE } from './pages.ts';
 import { checkout, PROVIDER_PATHS, type ProviderAnswer, statusQuery, tokenRequest } from './provider.ts';
 import { answer, emptyData, routes } from './service.ts';
@@ -42,12 +49,13 @@ export interface Standin {
   close(): Promise<void>;
 }
 
+// The app's default settings name this stand-in: both read the same values.
 export const DEFAULTS = {
-  port: 8787,
-  apiKey: 'D3M0',
+  port: Number(new URL(STANDIN_DEFAULT_ORIGIN).port),
+  apiKey: DEMO_API_KEY,
   appVersion: '1.0.0',
-  merchantId: '90D2F7B14E5A8',
-  providerKey: 'pk_demo_b81f0d6c2a9e7053fe18cb4d960a2e7c5d3f81b0',
+  merchantId: DEMO_MERCHANT_ID,
+  providerKey: DEMO_PROVIDER_KEY_PREFIX + DEMO_PROVIDER_KEY,
   pendingQueries: 1,
 };
 
@@ -81,8 +89,21 @@ interface Exchange {
   log: boolean;
 }
 
-function logLine(ex: Exchange, path: string, status: number) {
+function logLine(ex: Exchange, path: string, status: number | string) {
   if (ex.log) console.log(`${ex.req.method} ${path} -> ${status}`);
+}
+
+/**
+ * The request was carried out; its answer is lost on the way back: the status line and
+ * headers go out, then the connection closes before the body. A connection closed before any
+ * byte would not do: a browser sends the request again by itself on a reused keep-alive
+ * connection, and the app would never see the loss.
+ */
+function dropAnswer(ex: Exchange, status: number, body: unknown): void {
+  const length = Buffer.byteLength(JSON.stringify(body));
+  ex.res.writeHead(status, { ...ex.cors, 'Content-Type': JSON_TYPE, 'Content-Length': length });
+  ex.res.flushHeaders();
+  ex.res.socket?.end();
 }
 
 /** Answers with the switch, when it shapes the answer; a bare delay lets the request go on. */
@@ -112,9 +133,9 @@ async function serviceRequest(ex: Exchange, key: string): Promise<void> {
   const route = Object.hasOwn(routes, key) ? routes[key] : undefined;
   const text = req.method === 'POST' ? await readBody(req) : '';
   const fields = new URLSearchParams(text);
-  const done = (status: number) => {
-    record(state, 'requests', { method: req.method, path: key, fields: maskedFields(fields), status });
-    logLine(ex, key, status);
+  const done = (status: number, dropped = false) => {
+    record(state, 'requests', { method: req.method, path: key, fields: maskedFields(fields), status, ...(dropped ? { dropped } : {}) });
+    logLine(ex, key, dropped ? `${status}, answer dropped` : status);
   };
   if (req.headers['x-api-key'] !== state.options.apiKey) {
     sendJson(res, 401, { code: 0, data: route ? emptyData(route) : null, msg: 'Clé API absente ou invalide !' }, cors);
@@ -134,6 +155,10 @@ async function serviceRequest(ex: Exchange, key: string): Promise<void> {
     if (status !== null) return done(status);
   }
   const result = answer(route, { state, world: state.world, fields, now: state.options.now() });
+  if (fault?.drop) {
+    dropAnswer(ex, 200, result);
+    return done(200, true);
+  }
   sendJson(res, 200, result, cors);
   done(200);
 }
@@ -142,10 +167,12 @@ async function providerRequest(ex: Exchange, name: string): Promise<void> {
   const { state, req, res, cors } = ex;
   const text = req.method === 'POST' ? await readBody(req) : '';
   const path = `provider/${name}`;
+  let dropped = false;
   const send = (a: ProviderAnswer, logged: unknown) => {
-    sendJson(res, a.status, a.body, cors);
-    record(state, 'requests', { method: req.method, path, body: logged, status: a.status });
-    logLine(ex, path, a.status);
+    if (dropped) dropAnswer(ex, a.status, a.body);
+    else sendJson(res, a.status, a.body, cors);
+    record(state, 'requests', { method: req.method, path, body: logged, status: a.status, ...(dropped ? { dropped } : {}) });
+    logLine(ex, path, dropped ? `${a.status}, answer dropped` : a.status);
   };
   if (!(PROVIDER_PATHS as readonly string[]).includes(name)) {
     return send({ status: 404, body: { code: -1, message: 'Ressource inconnue.', msg: 'Ressource inconnue.' } }, null);
@@ -154,6 +181,7 @@ async function providerRequest(ex: Exchange, name: string): Promise<void> {
     return send({ status: 405, body: { code: -1, message: 'Méthode non autorisée.', msg: 'Méthode non autorisée.' } }, null);
   }
   const fault = takeFault(state, name);
+  dropped = fault?.drop === true;
   if (fault) {
     const status = await applyFault(ex, fault, (code, msg) => ({
       code: code ?? -1,

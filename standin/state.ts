@@ -12,6 +12,8 @@ export interface Fault {
   msg?: string;
   /** How many requests it affects; every request until cleared when absent. */
   times?: number;
+  /** The request is carried out, then its connection closed without an answer. */
+  drop?: boolean;
 }
 
 export interface ProviderSettings {

@@ -152,7 +152,39 @@ describe('fault switches', () => {
     expect(JSON.parse(answer.text)).toMatchObject({ code: -1, token: '' });
   });
 
+  describe('"drop": the request is carried out, its answer never comes', () => {
+    it('on an API path: the booking is made, the connection closes, the next request answers', async () => {
+      await fault({ path: 'Reservations/creerResToutVenantsMoMo', drop: true, times: 1 });
+      await expect(callApi(standin, 'Reservations/creerResToutVenantsMoMo', walkIn())).rejects.toThrow();
+      const again = await apiJson(standin, 'Reservations/creerResToutVenantsMoMo', walkIn());
+      expect(again.code).toBe(1);
+      const state = (await getJson(standin, '__standin/state')) as { bookings: unknown[]; requests: { path: string; dropped?: boolean }[] };
+      expect(state.bookings).toHaveLength(2);
+      expect(state.requests.filter((r) => r.path === 'Reservations/creerResToutVenantsMoMo').map((r) => r.dropped ?? false)).toEqual([true, false]);
+    });
+
+    it('on the checkout: the payment starts though its answer is lost', async () => {
+      const order = (await apiJson(standin, 'Reservations/creerResToutVenantsMoMo', walkIn())).data as string;
+      const t = JSON.parse((await token(standin)).text).token as string;
+      await fault({ path: 'provider/checkoutpay.php', drop: true, times: 1 });
+      await expect(postJson(standin, 'provider/checkoutpay.php', checkoutBody(standin, t, order, '0509090909'))).rejects.toThrow();
+      const state = (await getJson(standin, '__standin/state')) as { payments: { orderId: string }[]; debits: Record<string, number> };
+      expect(state.payments).toMatchObject([{ orderId: order }]);
+      expect(state.debits).toEqual({ [order]: 1 });
+    });
+
+    it('waits out "delayMs" first', async () => {
+      await fault({ path: 'Horaires/getListeHoraires', drop: true, delayMs: 200 });
+      const started = Date.now();
+      await expect(callApi(standin, 'Horaires/getListeHoraires', null)).rejects.toThrow();
+      expect(Date.now() - started).toBeGreaterThanOrEqual(180);
+    });
+  });
+
   it.each([
+    [{ path: 'Auth/login', drop: 'yes' }, '"drop" must be true or false'],
+    [{ path: 'Auth/login', drop: true, status: 500 }, '"drop" goes with "delayMs" and "times" only'],
+    [{ path: 'checkoutpay.php', drop: true, body: 'html' }, '"drop" goes with "delayMs" and "times" only'],
     [{ status: 500 }, '"path" is required'],
     [{ path: 'Auth/nimporte', status: 500 }, 'unknown path "Auth/nimporte"'],
     [{ path: 'Auth/login', status: 42 }, '"status" must be an HTTP status'],
@@ -222,6 +254,20 @@ describe('provider behaviours', () => {
     ['a number too short', '050909090', undefined, 400],
   ])('%s: %s answers %i', async (_label, telephone, otp, status) => {
     expect((await pay(telephone, 0, otp)).checkout.status).toBe(status);
+  });
+
+  it('a checkout sent again for the same order, with a new token, answers the same transaction without a second debit', async () => {
+    const first = await pay('0509090909', 0);
+    const t = JSON.parse((await token(standin)).text).token as string;
+    const again = await postJson(standin, 'provider/checkoutpay.php', checkoutBody(standin, t, first.order, '0509090909'));
+    expect(again).toMatchObject({ status: 200, json: { code: 0, transactionId: first.ref } });
+    const other = await pay('0509090909', 0);
+    const state = (await getJson(standin, '__standin/state')) as { payments: unknown[]; debits: Record<string, number> };
+    expect(state.payments).toHaveLength(2);
+    expect(state.debits).toEqual({ [first.order]: 1, [other.order]: 1 });
+    // The token went with the repeated checkout like any other.
+    const reused = await postJson(standin, 'provider/checkoutpay.php', checkoutBody(standin, t, first.order, '0509090909'));
+    expect(reused.status).toBe(401);
   });
 
   it('a token serves one checkout only', async () => {

@@ -1,17 +1,12 @@
 // Settings of the build. Defaults point at the local stand-in (standin/); a deployment
 // sets the real values in .env.production.local or the build's environment.
+import { probeList, type SettingName, standinDefaults, STANDIN_DEFAULT_ORIGIN, termsPageOf } from './settingDefaults.ts';
 
-const env = import.meta.env;
+export const STANDIN_ORIGIN = import.meta.env.VITE_STANDIN_ORIGIN || STANDIN_DEFAULT_ORIGIN;
 
-function pick(value: string | undefined, fallback: string): string {
-  return value !== undefined && value !== '' ? value : fallback;
-}
-
-export const STANDIN_ORIGIN = pick(env.VITE_STANDIN_ORIGIN, 'http://127.0.0.1:8787');
-
-/** The terms and privacy page: "/privacy" on the API server (its scheme, host and port). */
-export function termsPageOf(apiBase: string): string {
-  return new URL('/privacy', apiBase).href;
+/** The stand-in's value of a setting the build was not given. */
+function standin(name: SettingName): string {
+  return standinDefaults(STANDIN_ORIGIN)[name];
 }
 
 export interface Settings {
@@ -37,18 +32,21 @@ export interface Settings {
   connectivityProbes: string[];
 }
 
+// Each setting by its own name: Vite then inlines these values only, never the rest of the
+// build's environment. `||` (an absent or empty value takes the default) lets the minifier drop
+// the stand-in's values from a build that sets them all.
+const apiBase = import.meta.env.VITE_API_BASE || standin('VITE_API_BASE');
+
 export const settings: Settings = {
-  apiBase: pick(env.VITE_API_BASE, `${STANDIN_ORIGIN}/apismobile/index.php/api/`),
-  sharedBase: pick(env.VITE_SHARED_BASE, `${STANDIN_ORIGIN}/apismobile/index.php/api/`),
-  apiKey: pick(env.VITE_API_KEY, 'D3M0'),
-  providerBase: pick(env.VITE_PROVIDER_BASE, `${STANDIN_ORIGIN}/provider/`),
-  merchantId: pick(env.VITE_MERCHANT_ID, '90D2F7B14E5A8'),
-  providerKeyPrefix: pick(env.VITE_PROVIDER_KEY_PREFIX, 'pk_demo_'),
-  providerKey: pick(env.VITE_PROVIDER_KEY, 'b81f0d6c2a9e7053fe18cb4d960a2e7c5d3f81b0'),
-  storeUrl: pick(env.VITE_STORE_URL, `${STANDIN_ORIGIN}/store`),
-  termsUrl: pick(env.VITE_TERMS_URL, termsPageOf(pick(env.VITE_API_BASE, `${STANDIN_ORIGIN}/apismobile/index.php/api/`))),
-  connectivityProbes: pick(env.VITE_CONNECTIVITY_PROBES, `${STANDIN_ORIGIN}/health`)
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== ''),
+  apiBase,
+  sharedBase: import.meta.env.VITE_SHARED_BASE || standin('VITE_SHARED_BASE'),
+  apiKey: import.meta.env.VITE_API_KEY || standin('VITE_API_KEY'),
+  providerBase: import.meta.env.VITE_PROVIDER_BASE || standin('VITE_PROVIDER_BASE'),
+  merchantId: import.meta.env.VITE_MERCHANT_ID || standin('VITE_MERCHANT_ID'),
+  providerKeyPrefix: import.meta.env.VITE_PROVIDER_KEY_PREFIX || standin('VITE_PROVIDER_KEY_PREFIX'),
+  providerKey: import.meta.env.VITE_PROVIDER_KEY || standin('VITE_PROVIDER_KEY'),
+  storeUrl: import.meta.env.VITE_STORE_URL || standin('VITE_STORE_URL'),
+  // Without a page of its own, the terms page follows the API base.
+  termsUrl: import.meta.env.VITE_TERMS_URL || termsPageOf(apiBase),
+  connectivityProbes: probeList(import.meta.env.VITE_CONNECTIVITY_PROBES || standin('VITE_CONNECTIVITY_PROBES')),
 };

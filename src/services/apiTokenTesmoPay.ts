@@ -3,6 +3,11 @@ import { settings } from '../platform/settings.ts';
 import { type JsonObject, parseJson, textForm } from './json.ts';
 import { requireObject, SERVICE_REQUEST_LIMIT_MS, sendHttp } from './requestFrame.ts';
 
+/** A token text that can pay: not empty, and not the "null" of an absent or null member. */
+export function isUsableToken(token: string): boolean {
+  return token !== '' && token !== 'null';
+}
+
 /** The provider's token answer. The token is a checkout credential: never log it. */
 export class apiTokenResponse {
   constructor(
@@ -11,9 +16,14 @@ export class apiTokenResponse {
     readonly msg: string,
   ) {}
 
-  /** Never fails: an absent or null member reads as "null". */
+  /**
+   * Never fails: an absent or null code or msg reads as "null". The token counts only as a
+   * JSON string other than "" and "null"; anything else gives the empty token, which sends
+   * the form to cash instead of booking a payment the provider would refuse.
+   */
   static fromJson(json: JsonObject): apiTokenResponse {
-    return new apiTokenResponse(textForm(json.code), textForm(json.token), textForm(json.msg));
+    const token = typeof json.token === 'string' && isUsableToken(json.token) ? json.token : '';
+    return new apiTokenResponse(textForm(json.code), token, textForm(json.msg));
   }
 
   /** The answer for a status other than 200; an empty token sends the form to cash. */

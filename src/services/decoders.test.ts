@@ -125,8 +125,8 @@ describe('write answer', () => {
     expect(apiAllResponse.fromJson(obj(text)).toJson()).toEqual({ code, data, msg });
   });
 
-  it('token answer reads numbers and absent members as texts', () => {
-    expect(apiTokenResponse.fromJson(obj('{"code":0,"token":null}')).toJson()).toEqual({ code: '0', token: 'null', msg: 'null' });
+  it('token answer reads numbers and absent members as texts; a null token is no token', () => {
+    expect(apiTokenResponse.fromJson(obj('{"code":0,"token":null}')).toJson()).toEqual({ code: '0', token: '', msg: 'null' });
     expect(Object.keys(apiTokenResponse.fromJson(obj('{"msg":"m","token":"t","code":"c"}')).toJson())).toEqual(['code', 'token', 'msg']);
   });
 });

@@ -188,7 +188,8 @@ export function refusedByStatus(answer: unknown): boolean {
   return status !== undefined && status !== 200;
 }
 
-function withStatus<T>(value: T, status: number): T {
+/** Tags an answer with the HTTP status it came with (what callService does to each answer). */
+export function withStatus<T>(value: T, status: number): T {
   if (typeof value === 'object' && value !== null) answerStatus.set(value, status);
   return value;
 }

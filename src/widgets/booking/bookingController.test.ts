@@ -9,17 +9,21 @@ import { apiPayResponse, type CheckoutRequest, type PayExchange, type StatusExch
 import { SousVaccins, SousVaccinsResponse } from '../../services/apisouscategorie.ts';
 import { apiTokenResponse } from '../../services/apiTokenTesmoPay.ts';
 import { Vaccins, VaccinsResponse } from '../../services/apivaccins.ts';
+import { type JsonObject, parseJson } from '../../services/json.ts';
+import { withStatus } from '../../services/requestFrame.ts';
 import {
   type BookingBackend,
   BookingController,
   type BookingRules,
   type BookingUi,
+  MOBILE_MONEY_UNAVAILABLE_MESSAGE,
   PAID_NOT_NOTIFIED_TEXT,
   PAID_TEXT,
   PAID_TITLE,
   PAY_DIALOG_FIRST_LINE,
   PAY_DIALOG_OTP_LINE,
   PAYMENT_FAILED_TITLE,
+  REPORT_RETRY_DELAY_MS,
 } from './bookingController.ts';
 import { type BookingState, FOCAL_POINT_CHECKS, initialBookingState, WALK_IN_CHECKS } from './bookingState.ts';
 import { PAYMENT_POLL_INTERVAL_MS } from './paymentPoller.ts';
@@ -152,13 +156,14 @@ describe('mobile-money run', () => {
     expect(backend.getStatus).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed payment whose report fails still ends on the list', async () => {
-    const { controller, events } = setup({
+  it('a failed payment whose report gets no answer is reported three times, then ends on the list', async () => {
+    const { controller, backend, events } = setup({
       getStatus: vi.fn(async () => statusOf('-17', 'Refusé')),
       payerCommandes: vi.fn(async () => Promise.reject(new Error('offline'))),
     });
     await payWith(controller);
-    await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS + 2 * REPORT_RETRY_DELAY_MS);
+    expect(backend.payerCommandes).toHaveBeenCalledTimes(3);
     expect(events.slice(-2)).toEqual(['snack Refusé', 'finish']);
   });
 
@@ -178,14 +183,48 @@ describe('mobile-money run', () => {
   });
 
   it.each([
-    ['answered "0"', async () => refused('Erreur serveur')],
-    ['refused by the server (status other than 200)', async () => apiAllResponse.empty()],
-    ['unreachable', async () => Promise.reject(new Error('offline'))],
-  ])('the report of a paid payment %s says the system was not notified', async (_what, payerCommandes) => {
-    const { controller, events } = setup({ payerCommandes: vi.fn(payerCommandes) });
+    // A readable refusal is final: sending it again would not change the answer.
+    ['answered "0"', async () => refused('Erreur serveur'), 1],
+    ['answered "0" with an empty message', async () => withStatus(apiAllResponse.empty(), 200), 1],
+    ['refused by the server (status other than 200) each time', async () => withStatus(apiAllResponse.empty(), 500), 3],
+    ['unreachable each time', async () => Promise.reject(new Error('offline')), 3],
+  ])('the report of a paid payment %s says the system was not notified', async (_what, payerCommandes, reports) => {
+    const { controller, backend, events } = setup({ payerCommandes: vi.fn(payerCommandes) });
+    await payWith(controller);
+    await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS + 2 * REPORT_RETRY_DELAY_MS);
+    expect(backend.payerCommandes).toHaveBeenCalledTimes(reports);
+    expect(events.filter((e) => e.startsWith('result'))).toEqual([`result ${PAID_TITLE} ${PAID_NOT_NOTIFIED_TEXT}`]);
+    await vi.advanceTimersByTimeAsync(10 * REPORT_RETRY_DELAY_MS);
+    expect(backend.payerCommandes).toHaveBeenCalledTimes(reports);
+  });
+
+  it.each([
+    ['lost', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['answered with status 500', async () => withStatus(apiAllResponse.empty(), 500)],
+  ])('a report %s twice, then accepted: three reports a few seconds apart, then the success text', async (_what, lost) => {
+    const payerCommandes = vi.fn().mockImplementationOnce(lost).mockImplementationOnce(lost).mockResolvedValue(withStatus(ok('', 'ok'), 200));
+    const { controller, backend, events } = setup({ payerCommandes });
     await payWith(controller);
     await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
-    expect(events.at(-1)).toBe(`result ${PAID_TITLE} ${PAID_NOT_NOTIFIED_TEXT}`);
+    expect(backend.payerCommandes).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(REPORT_RETRY_DELAY_MS);
+    expect(backend.payerCommandes).toHaveBeenCalledTimes(2);
+    expect(events.some((e) => e.startsWith('result'))).toBe(false);
+    await vi.advanceTimersByTimeAsync(REPORT_RETRY_DELAY_MS);
+    expect(backend.payerCommandes).toHaveBeenCalledTimes(3);
+    expect(new Set(backend.payerCommandes.mock.calls.map((call) => call.join('|')))).toEqual(new Set(['TX-42|CMD-9|0712345678|0|OrangeCI']));
+    expect(events.filter((e) => e.startsWith('result'))).toEqual([`result ${PAID_TITLE} ${PAID_TEXT}`]);
+  });
+
+  it('a report waiting to be sent again is dropped when the form goes away', async () => {
+    const { controller, backend, events } = setup({ payerCommandes: vi.fn(async () => Promise.reject(new Error('offline'))) });
+    await payWith(controller);
+    await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
+    const seen = events.length;
+    controller.detach();
+    await vi.advanceTimersByTimeAsync(10 * REPORT_RETRY_DELAY_MS);
+    expect(backend.payerCommandes).toHaveBeenCalledTimes(1);
+    expect(events).toHaveLength(seen);
   });
 
   it('stops polling when the form goes away mid-run and touches nothing afterwards', async () => {
@@ -241,6 +280,70 @@ describe('mobile-money run', () => {
     await controller.pay();
     expect(backend.creerResToutVenantsMoMo).toHaveBeenCalledTimes(1);
     expect(backend.checkout).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a checkout whose answer was lost', () => {
+    const lostThenAccepted = () => vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(accepted);
+    const tokens = () => vi.fn().mockResolvedValueOnce(new apiTokenResponse('0', 'tok-2', '')).mockResolvedValue(new apiTokenResponse('0', 'tok-3', ''));
+
+    /** "Valider" again (a new token, the pay dialog), then "PASSER AU PAIEMENT". */
+    async function payAgain(controller: BookingController) {
+      await controller.valider();
+      await controller.pay();
+    }
+
+    it('paying again sends the checkout again for the same order, with the new token: one booking in all', async () => {
+      const { controller, backend, events } = setup({ checkout: lostThenAccepted(), tokenTesmoPay: tokens() });
+      await payWith(controller);
+      expect(events.slice(-3)).toEqual(['wait close', 'pay close', `snack ${FALLBACK_MESSAGE}`]);
+      await payAgain(controller);
+      expect(backend.creerResToutVenantsMoMo).toHaveBeenCalledTimes(1);
+      expect(backend.checkout.mock.calls.map(([request]) => [request.numcommande, request.token])).toEqual([
+        ['CMD-9', 'tok-1'],
+        ['CMD-9', 'tok-2'],
+      ]);
+      await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
+      expect(backend.payerCommandes).toHaveBeenCalledExactlyOnceWith('TX-42', 'CMD-9', '0712345678', '0', 'OrangeCI');
+      expect(events.at(-1)).toBe(`result ${PAID_TITLE} ${PAID_TEXT}`);
+    });
+
+    it('lost twice: the third payment still goes to the same order', async () => {
+      const checkout = vi.fn().mockRejectedValueOnce(new TypeError('x')).mockRejectedValueOnce(new TypeError('x')).mockResolvedValue(accepted);
+      const { controller, backend } = setup({ checkout, tokenTesmoPay: tokens() });
+      await payWith(controller);
+      await payAgain(controller);
+      await payAgain(controller);
+      expect(backend.creerResToutVenantsMoMo).toHaveBeenCalledTimes(1);
+      expect(checkout.mock.calls.map(([request]) => request.numcommande)).toEqual(['CMD-9', 'CMD-9', 'CMD-9']);
+    });
+
+    it('once that payment has its outcome, the emptied form books anew', async () => {
+      const creer = vi.fn().mockResolvedValueOnce(ok('CMD-9')).mockResolvedValue(ok('CMD-10'));
+      const { controller, backend } = setup({ checkout: lostThenAccepted(), tokenTesmoPay: tokens(), creerResToutVenantsMoMo: creer });
+      await payWith(controller);
+      await payAgain(controller);
+      await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
+      controller.acknowledgeResult();
+      await payWith(controller);
+      expect(creer).toHaveBeenCalledTimes(2);
+      expect(backend.checkout.mock.calls.map(([request]) => request.numcommande)).toEqual(['CMD-9', 'CMD-9', 'CMD-10']);
+    });
+
+    it('a provider refusal of the checkout sent again ends that order too', async () => {
+      const checkout = vi
+        .fn()
+        .mockRejectedValueOnce(new TypeError('x'))
+        .mockResolvedValueOnce({ status: 400, answer: providerAnswer({ message: 'Refusé' }) })
+        .mockResolvedValue(accepted);
+      const creer = vi.fn().mockResolvedValueOnce(ok('CMD-9')).mockResolvedValue(ok('CMD-10'));
+      const { controller, events } = setup({ checkout, tokenTesmoPay: tokens(), creerResToutVenantsMoMo: creer });
+      await payWith(controller);
+      await payAgain(controller);
+      expect(events.at(-1)).toBe(`result ${PAYMENT_FAILED_TITLE} Refusé`);
+      controller.acknowledgeResult();
+      await payWith(controller);
+      expect(checkout.mock.calls.map(([request]) => request.numcommande)).toEqual(['CMD-9', 'CMD-9', 'CMD-10']);
+    });
   });
 
   it('after an abandoned run the pay dialog can start a new run', async () => {
@@ -382,18 +485,25 @@ describe('Valider', () => {
     expect(events).toEqual([`snack ${NO_CONNECTION_MESSAGE}`]);
   });
 
+  const unavailable = `snack ${MOBILE_MONEY_UNAVAILABLE_MESSAGE}`;
+  const tokenAnswer = (text: string) => async () => apiTokenResponse.fromJson(parseJson(text) as JsonObject);
   it.each([
-    ['mobile money with a token', '2', async () => new apiTokenResponse('0', 'tok-7', ''), `pay open ${PAY_DIALOG_FIRST_LINE}`],
-    ['mobile money with an empty token', '2', async () => apiTokenResponse.empty(), 'cash open'],
-    ['mobile money while the provider is down', '2', async () => Promise.reject(new Error('offline')), 'cash open'],
-    ['cash', '1', async () => new apiTokenResponse('0', 'tok-7', ''), 'cash open'],
-  ] as const)('%s opens %s', async (_what, paymentMode, tokenTesmoPay, opened) => {
+    ['mobile money with a token', '2', async () => new apiTokenResponse('0', 'tok-7', ''), [`pay open ${PAY_DIALOG_FIRST_LINE}`]],
+    ['mobile money with an empty token', '2', async () => apiTokenResponse.empty(), [unavailable, 'cash open']],
+    ['mobile money, a 200 answer without a token', '2', tokenAnswer('{"code":0,"msg":"ok"}'), [unavailable, 'cash open']],
+    ['mobile money, a 200 answer with a null token', '2', tokenAnswer('{"code":0,"token":null,"msg":"ok"}'), [unavailable, 'cash open']],
+    ['mobile money, a token record holding "null"', '2', async () => new apiTokenResponse('0', 'null', ''), [unavailable, 'cash open']],
+    ['mobile money while the provider is down', '2', async () => Promise.reject(new Error('offline')), [unavailable, 'cash open']],
+    ['cash', '1', async () => new apiTokenResponse('0', 'tok-7', ''), ['cash open']],
+    ['cash without a token', '1', async () => apiTokenResponse.empty(), ['cash open']],
+  ] as const)('%s: %j', async (_what, paymentMode, tokenTesmoPay, opened) => {
     const { controller, backend, events } = setup({ tokenTesmoPay: vi.fn(tokenTesmoPay) });
     controller.store.set({ ...filled, paymentMode, checkoutToken: '' });
     await controller.valider();
     expect(backend.tokenTesmoPay).toHaveBeenCalledTimes(1);
-    expect(events).toEqual([opened]);
-    expect(controller.store.get().checkoutToken).toBe(opened.startsWith('pay') ? 'tok-7' : '');
+    expect(events).toEqual(opened);
+    expect(controller.store.get().checkoutToken).toBe(opened[0].startsWith('pay') ? 'tok-7' : '');
+    expect(backend.creerResToutVenantsMoMo).not.toHaveBeenCalled();
   });
 
   const managerOrder: [Partial<BookingState>, string][] = [

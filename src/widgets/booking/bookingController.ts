@@ -27,7 +27,7 @@ import {
 import { ApiSousVaccins, type SousVaccinsResponse } from '../../services/apisouscategorie.ts';
 import { apiTokenResponse, ApiTokenResponses } from '../../services/apiTokenTesmoPay.ts';
 import { ApiVaccins, type VaccinsResponse } from '../../services/apivaccins.ts';
-import { refusedByStatus } from '../../services/requestFrame.ts';
+import { refusedByStatus, statusOf } from '../../services/requestFrame.ts';
 import { firstFailedCheck } from '../formChecks.ts';
 import type { DropdownItem } from '../SearchableSelect.tsx';
 import { toggleVaccineSelection } from '../vaccines.ts';
@@ -59,6 +59,16 @@ export const PAYMENT_FAILED_TITLE = 'ECHEC DU PAIEMENT!';
 export const PAID_TITLE = 'FELICITATIONS !';
 export const PAID_TEXT = 'Paiement effectué avec succès !';
 export const PAID_NOT_NOTIFIED_TEXT = 'Mais notre système n a pas été notifié. Contactez le support SVP !';
+export const MOBILE_MONEY_UNAVAILABLE_MESSAGE = 'Paiement mobile indisponible, le RDV sera encaissé en espèces.';
+
+/** The outcome report is sent up to this many times in all while it gets no readable answer. */
+export const REPORT_ATTEMPTS = 3;
+export const REPORT_RETRY_DELAY_MS = 3_000;
+
+export interface BookingTiming {
+  /** The pause before the outcome report is sent again. */
+  reportRetryDelayMs: number;
+}
 
 /** What the controller asks of the screen. */
 export interface BookingUi {
@@ -146,6 +156,10 @@ export class BookingController {
   private runActive = false;
   private resultAcknowledged = false;
   private payAttempt = 0;
+  // The order of a booking whose checkout got no answer: the provider may be debiting it, so it
+  // is paid for again under its own number, never booked a second time.
+  private unansweredOrder: string | null = null;
+  private readonly timing: BookingTiming;
   // Answers older than the latest choice of the same chain are dropped.
   private loadSeq: Record<ReferenceList, number> = { categories: 0, communes: 0, channels: 0 };
   private categorySeq = 0;
@@ -158,8 +172,10 @@ export class BookingController {
     private readonly backend: BookingBackend,
     private readonly rules: BookingRules,
     store: BookingStore = createBookingStore(),
+    timing: Partial<BookingTiming> = {},
   ) {
     this.store = store;
+    this.timing = { reportRetryDelayMs: REPORT_RETRY_DELAY_MS, ...timing };
   }
 
   /** The form's page is on the stack. */
@@ -334,6 +350,8 @@ export class BookingController {
         this.store.set({ checkoutToken: token.token });
         this.ui.openPayDialog(PAY_DIALOG_FIRST_LINE);
       } else {
+        // Mobile money was chosen but cannot be used: the staff must know the fee is taken in cash.
+        if (state.paymentMode === '2') this.ui.snack(MOBILE_MONEY_UNAVAILABLE_MESSAGE);
         this.ui.openCashConfirmation();
       }
     } finally {
@@ -436,21 +454,8 @@ export class BookingController {
     this.resultAcknowledged = false;
     this.ui.openWait();
 
-    let creation: apiAllResponse;
-    try {
-      creation = await this.backend.creerResToutVenantsMoMo(...bookingArguments(state));
-    } catch {
-      await this.abandonRun(null);
-      return;
-    }
-    if (!this.alive) return;
-    const orderNumber = acceptedOrderNumber(creation.code, creation.data);
-    // No patient is charged for a booking that does not exist.
-    if (orderNumber === null) {
-      // An accepted booking without its order number cannot be paid: its success text would mislead.
-      await this.abandonRun(creation.code === '1' ? FALLBACK_MESSAGE : messageOrFallback(creation.msg));
-      return;
-    }
+    const orderNumber = this.unansweredOrder ?? (await this.createPaidBooking(state));
+    if (orderNumber === null || !this.alive) return;
 
     let checkout: PayExchange;
     try {
@@ -463,8 +468,10 @@ export class BookingController {
         otp,
       });
     } catch {
-      // The debit may have started though its answer was lost: paying again takes a new
-      // "Valider", never a second tap on this dialog.
+      // The debit may have started though its answer was lost: the form keeps the order, and
+      // paying again (after a new "Valider", never a second tap on this dialog) sends the
+      // checkout again for it, which the provider answers with the same payment.
+      this.unansweredOrder = orderNumber;
       await this.abandonRun(null, true);
       return;
     }
@@ -488,6 +495,25 @@ export class BookingController {
     });
   }
 
+  /** The booking the payment is for; null when there is none to pay (the run then stopped). */
+  private async createPaidBooking(state: BookingState): Promise<string | null> {
+    let creation: apiAllResponse;
+    try {
+      creation = await this.backend.creerResToutVenantsMoMo(...bookingArguments(state));
+    } catch {
+      await this.abandonRun(null);
+      return null;
+    }
+    if (!this.alive) return null;
+    const orderNumber = acceptedOrderNumber(creation.code, creation.data);
+    // No patient is charged for a booking that does not exist.
+    if (orderNumber === null) {
+      // An accepted booking without its order number cannot be paid: its success text would mislead.
+      await this.abandonRun(creation.code === '1' ? FALLBACK_MESSAGE : messageOrFallback(creation.msg));
+    }
+    return orderNumber;
+  }
+
   /** The run stops: the wait dialog goes, and the pay dialog too once a checkout was sent. */
   private async abandonRun(message: string | null, checkoutSent = false): Promise<void> {
     const text = message ?? (await failureMessage());
@@ -506,13 +532,7 @@ export class BookingController {
   private async settle({ paid, answer }: FinalStatus): Promise<void> {
     this.poller = null;
     this.store.set({ paymentStatus: answer.code });
-    const s = this.store.get();
-    let report: apiAllResponse | null = null;
-    try {
-      report = await this.backend.payerCommandes(s.paymentReference, s.orderNumber, s.payerNumber, s.paymentStatus, s.paymentOperator);
-    } catch (error) {
-      log.debug(error);
-    }
+    const report = await this.reportOutcome();
     if (!this.alive) return;
     if (paid) {
       this.ui.showResult(PAID_TITLE, report?.code === '1' ? PAID_TEXT : PAID_NOT_NOTIFIED_TEXT);
@@ -521,6 +541,26 @@ export class BookingController {
     this.ui.closeWait();
     this.ui.snack(messageOrFallback(answer.message));
     this.endRun();
+  }
+
+  /**
+   * The outcome report, sent again while it gets no answer or a status other than 200; a
+   * readable answer, accepted or not, is final. The server takes the same report twice
+   * (the provider sends it to the same address). Null when no readable answer came.
+   */
+  private async reportOutcome(): Promise<apiAllResponse | null> {
+    const s = this.store.get();
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        const report = await this.backend.payerCommandes(s.paymentReference, s.orderNumber, s.payerNumber, s.paymentStatus, s.paymentOperator);
+        if ((statusOf(report) ?? 200) === 200) return report;
+      } catch (error) {
+        log.debug(error);
+      }
+      if (attempt >= REPORT_ATTEMPTS || !this.alive) return null;
+      await new Promise<void>((resolve) => globalThis.setTimeout(resolve, this.timing.reportRetryDelayMs));
+      if (!this.alive) return null;
+    }
   }
 
   /** "COMPRIS" of the result dialog. */
@@ -541,6 +581,7 @@ export class BookingController {
    */
   private finishBooking(): void {
     this.ui.finish();
+    this.unansweredOrder = null;
     this.categorySeq += 1;
     this.subCategorySeq += 1;
     this.store.set(emptiedBookingState(this.store.get()));

@@ -5,6 +5,7 @@ import type { Categorie } from '../../services/apicategories.ts';
 import type { Communes } from '../../services/apicommunes.ts';
 import { vaccineIdListText, type WalkInArguments } from '../../services/apiallresponses.ts';
 import type { SousVaccins } from '../../services/apisouscategorie.ts';
+import { isUsableToken } from '../../services/apiTokenTesmoPay.ts';
 import type { Vaccins } from '../../services/apivaccins.ts';
 import type { FormCheck } from '../formChecks.ts';
 import type { DropdownItem } from '../SearchableSelect.tsx';
@@ -166,9 +167,9 @@ export function payerNumberValid(payerNumber: string): boolean {
   return payerNumber.length === 10;
 }
 
-/** Mobile money only with a token; otherwise the fee is taken in cash. */
+/** Mobile money only with a token that can pay; otherwise the fee is taken in cash. */
 export function paymentPath(mode: PaymentMode, token: string): 'cash' | 'mobileMoney' {
-  return mode === '2' && token !== '' ? 'mobileMoney' : 'cash';
+  return mode === '2' && isUsableToken(token) ? 'mobileMoney' : 'cash';
 }
 
 /** A booking the service accepted and numbered; only such a booking may be paid for. */

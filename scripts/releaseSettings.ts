@@ -1,0 +1,87 @@
+// The checks a release build makes on its settings: each one given, none left at the
+// stand-in's value, every address https and away from this machine.
+import {
+  DEMO_API_KEY,
+  DEMO_MERCHANT_ID,
+  DEMO_PROVIDER_KEY,
+  DEMO_PROVIDER_KEY_PREFIX,
+  probeList,
+  type SettingName,
+} from '../src/platform/settingDefaults.ts';
+
+type Env = Record<string, string | undefined>;
+
+const KEYS: [SettingName, string][] = [
+  ['VITE_API_KEY', DEMO_API_KEY],
+  ['VITE_MERCHANT_ID', DEMO_MERCHANT_ID],
+  ['VITE_PROVIDER_KEY_PREFIX', DEMO_PROVIDER_KEY_PREFIX],
+  ['VITE_PROVIDER_KEY', DEMO_PROVIDER_KEY],
+];
+
+/** Addresses, with whether the app appends paths to them (then they end in "/"). */
+const ADDRESSES: [SettingName, { base: boolean }][] = [
+  ['VITE_API_BASE', { base: true }],
+  ['VITE_SHARED_BASE', { base: true }],
+  ['VITE_PROVIDER_BASE', { base: true }],
+  ['VITE_STORE_URL', { base: false }],
+];
+
+// The terms page follows the API base when it is not given.
+const OPTIONAL_ADDRESSES: SettingName[] = ['VITE_TERMS_URL'];
+
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '0.0.0.0']);
+
+function isLocal(hostname: string): boolean {
+  return LOCAL_HOSTS.has(hostname) || hostname.endsWith('.localhost') || hostname.startsWith('127.');
+}
+
+const given = (env: Env, name: string) => {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? null : value;
+};
+
+function addressProblem(name: string, value: string, base: boolean): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `${name} is not an address: "${value}"`;
+  }
+  if (url.protocol !== 'https:') return `${name} must be an https address, not "${value}"`;
+  if (isLocal(url.hostname)) return `${name} points at this machine (the stand-in's address): "${value}"`;
+  if (base && !value.endsWith('/')) return `${name} must end with "/": "${value}"`;
+  return null;
+}
+
+/** What is wrong with the settings a release build would get; empty when nothing is. */
+export function releaseSettingProblems(env: Env): string[] {
+  const problems: string[] = [];
+  const missing = (name: string) => problems.push(`${name} is missing`);
+  for (const [name, demo] of KEYS) {
+    const value = given(env, name);
+    if (value === null) missing(name);
+    // The value itself stays out of the message: it is a credential.
+    else if (value === demo) problems.push(`${name} is still the stand-in's demo value`);
+  }
+  for (const [name, { base }] of ADDRESSES) {
+    const value = given(env, name);
+    if (value === null) missing(name);
+    else {
+      const problem = addressProblem(name, value, base);
+      if (problem) problems.push(problem);
+    }
+  }
+  for (const name of OPTIONAL_ADDRESSES) {
+    const value = given(env, name);
+    const problem = value === null ? null : addressProblem(name, value, false);
+    if (problem) problems.push(problem);
+  }
+  const probes = given(env, 'VITE_CONNECTIVITY_PROBES');
+  const list = probes === null ? [] : probeList(probes);
+  if (list.length === 0) missing('VITE_CONNECTIVITY_PROBES');
+  for (const probe of list) {
+    const problem = addressProblem('VITE_CONNECTIVITY_PROBES', probe, false);
+    if (problem) problems.push(problem);
+  }
+  return problems;
+}
