@@ -16,6 +16,7 @@ import { ApiDossiers, type Dossiers } from '../services/apidossiers.ts';
 import { ApiVaccins, type Vaccins } from '../services/apivaccins.ts';
 import { BackBarPage } from '../widgets/BackBarPage.tsx';
 import { DossierSelect } from '../widgets/DossierSelect.tsx';
+import { useExclusiveAction } from '../widgets/exclusiveAction.ts';
 import { showFeeDialog } from '../widgets/FeeDialog.tsx';
 import { FeeNotice } from '../widgets/FeeNotice.tsx';
 import { type FormCheck, firstFailedCheck, MOBILE_INVALID, mobileSearchNumber } from '../widgets/formChecks.ts';
@@ -208,15 +209,16 @@ function CreerRdvDossierExistant({ profile }: { profile: ExistingFileProfile }):
     }
   };
 
-  const valider = () => {
+  // Locked while its dialog is open: no second dialog for the same booking.
+  const valider = useExclusiveAction(async () => {
     log.print('Valider');
     const failed = firstFailedCheck(profile.validerChecks, formRef.current);
     if (failed) {
       snack(failed.message);
       return;
     }
-    showFeeDialog(nav, confirm);
-  };
+    await nav.closed(showFeeDialog(nav, confirm));
+  });
 
   const fileStep = (
     <>

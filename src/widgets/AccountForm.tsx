@@ -80,6 +80,7 @@ export function useConfirmedUpdate({ problem, write, confirmChecksConnectivity =
       snack(found);
       return;
     }
-    showConfirmDialog(nav, send);
+    // Locked while its dialog is open: no second dialog for the same update.
+    await nav.closed(showConfirmDialog(nav, send));
   });
 }

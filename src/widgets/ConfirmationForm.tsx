@@ -89,8 +89,8 @@ export interface ConfirmationKind {
   openingLoads: (clients: OpeningClients) => OpeningLoads;
   /** Checks of "Valider" after the connectivity check, in order. */
   checks: readonly ConfirmationCheck[];
-  /** Opens the dialog whose "JE CONFIRME" runs the given action with the dialog's close. */
-  showDialog: (nav: Nav, onConfirm: (close: () => void) => Promise<void>) => void;
+  /** Opens the dialog whose "JE CONFIRME" runs the given action with the dialog's close; returns its id. */
+  showDialog: (nav: Nav, onConfirm: (close: () => void) => Promise<void>) => number;
   post: (client: ApiAllResponses, values: ConfirmationValues) => Promise<apiAllResponse>;
 }
 
@@ -188,7 +188,8 @@ export function ConfirmationForm({ kind, role }: { kind: ConfirmationKind; role:
       snack(failed.message);
       return;
     }
-    kind.showDialog(nav, confirm);
+    // "Valider" stays locked while its dialog is open: no second dialog for the same confirmation.
+    await nav.closed(kind.showDialog(nav, confirm));
   });
 
   const vaccineRows = state.vaccinesShown && (

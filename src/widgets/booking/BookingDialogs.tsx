@@ -21,7 +21,7 @@ export function CashConfirmationDialog({ controller, onReturn }: { controller: B
       titleColor={RED}
       text={CASH_BODY}
       onReturn={onReturn}
-      onConfirm={() => void controller.confirmCash()}
+      onConfirm={() => controller.confirmCash()}
     />
   );
 }
