@@ -2,12 +2,7 @@
 // tick among the vaccines offered for it, confirm the cash fee. One form, two role profiles.
 import { Box } from '@mui/material';
 import { type ReactElement, useRef, useState } from 'react';
-import {
-  checkConnectivity,
-  failureMessage,
-  messageOrFallback,
-  NO_CONNECTION_MESSAGE,
-} from '../platform/connectivity.ts';
+import { answerMessage, checkConnectivity, failureMessage, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
 import { log } from '../platform/log.ts';
 import { useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
 import { routeToListesRappelsRDV, routeToListesRappelsRDVpointFocal } from '../routes.tsx';
@@ -197,15 +192,14 @@ function CreerRdvDossierExistant({ profile }: { profile: ExistingFileProfile }):
     }
     if (!mounted.current) return;
     close();
+    const message = answerMessage(answer);
+    if (message !== '') snack(message);
     if (answer.code === '1') {
-      if (answer.msg !== '') snack(answer.msg);
       nav.push(profile.finalPage());
       // Back from the list finds an empty form, never this booking ready to be sent again.
       requests.search.invalidate();
       requests.fileChoice.invalidate();
       update(initialForm);
-    } else {
-      snack(messageOrFallback(answer.msg));
     }
   };
 
