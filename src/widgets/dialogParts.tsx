@@ -2,6 +2,7 @@
 // dialog made of both around a bold text, with "JE CONFIRME" where there is something to confirm.
 import { Button, Typography } from '@mui/material';
 import { type ReactElement, useState } from 'react';
+import { cutMessage } from '../platform/connectivity.ts';
 import { AppDialog, resolveDialogButtonColor, usePostingAction } from '../platform/dialogs.tsx';
 import { useEntry } from '../platform/nav.tsx';
 
@@ -60,7 +61,9 @@ export function NoticeDialog({ title, titleColor = 'red', text, onReturn, onConf
         </>
       }
     >
-      <Typography sx={{ fontWeight: 'bold', textAlign: 'center', whiteSpace: 'pre-wrap' }}>{text}</Typography>
+      <Typography sx={{ fontWeight: 'bold', textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        {cutMessage(text)}
+      </Typography>
     </AppDialog>
   );
 }
