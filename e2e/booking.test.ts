@@ -131,6 +131,18 @@ test('the manager books a later-date appointment paid in cash', async ({ page, r
   await confirmCashBooking(page);
   await expect(page.getByRole('heading', { name: 'RAPPELS ET RENDEZ-VOUS' })).toBeVisible();
 
+  // Back from the list the form is at its empty start, the day included.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'CRÉER RDV TOUT VENANT' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Nom & Prénom(s)' })).toHaveValue('');
+  await expect(page.getByRole('textbox', { name: 'Mobile' })).toHaveValue('');
+  await expect(page.getByRole('textbox', { name: 'Date de vaccination' })).toHaveValue('');
+  await expect(page.getByRole('combobox', { name: 'Commune' })).toHaveValue('');
+  await expect(page.getByRole('combobox', { name: 'Catégorie du patient' })).toHaveValue('');
+  await expect(page.getByRole('combobox', { name: 'Sous Catégorie' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Suivant' })).toBeVisible();
+
   const state = await recorded(request);
   const bookings = state.bookings.filter((b) => b.via === 'Reservations/creerCommandesToutVenantsDateUlterieure');
   expect(bookings).toHaveLength(1);

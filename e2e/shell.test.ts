@@ -120,3 +120,20 @@ test('the password reset page opens from the sign-in page and the back key retur
   await expect(page.getByRole('heading', { name: 'MOT DE PASSE', level: 1 })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Mobile' })).toHaveValue('0701010101');
 });
+
+test('a page whose code cannot load shows the fallback in its place and writes nothing to the console', async ({ page }) => {
+  const written: string[] = [];
+  // The browser's own line for the refused request is not the app's.
+  page.on('console', (message) => {
+    if (!message.text().startsWith('Failed to load resource')) written.push(`${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => written.push(`pageerror: ${error.message}`));
+  // The signed-out pages' chunks are lost, as when the network goes before they were fetched.
+  await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+  await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Une erreur est survenue, veuillez réessayer SVP !' })).toBeVisible();
+  // The stack goes on working around it: back returns to the sign-in page.
+  await page.goBack();
+  await expect(signInHeading(page)).toBeVisible();
+  expect(written).toEqual([]);
+});

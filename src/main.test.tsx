@@ -1,8 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DemarragePage, main, readFirstTimeFlag, SPLASH_GROW_MS, SPLASH_HOLD_MS } from './main.tsx';
+import { createRoot } from 'react-dom/client';
+import { DemarragePage, main, readFirstTimeFlag, ROOT_ERROR_HANDLERS, SPLASH_GROW_MS, SPLASH_HOLD_MS } from './main.tsx';
+import { log } from './platform/log.ts';
 import { dispatchBack } from './platform/nav.tsx';
 import { memoryStore, setSessionStore } from './platform/session.ts';
+import { lazyPage, page } from './routes.tsx';
 
 const splash = () => screen.queryByRole('img', { name: 'Lorendix' });
 const signIn = () => screen.queryByRole('heading', { name: 'IDENTIFICATION' });
@@ -103,5 +106,29 @@ describe('main', () => {
   it('does nothing without #root', async () => {
     await main();
     expect(document.body.children).toHaveLength(0);
+  });
+});
+
+describe('errors of the root', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('a page whose code cannot load, caught by its boundary, goes to the log facade, not to the console', async () => {
+    const logged = vi.spyOn(log, 'error').mockImplementation(() => {});
+    const consoleError = vi.spyOn(console, 'error');
+    const lost = new TypeError('Failed to fetch dynamically imported module');
+    const Lost = lazyPage<'Lost'>(() => Promise.reject(lost), 'Lost');
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container, ROOT_ERROR_HANDLERS);
+    // act rethrows what no boundary caught; the root has had it first.
+    await act(async () => {
+      root.render(page(Lost));
+    });
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('caught', lost, expect.any(String)));
+    expect(consoleError).not.toHaveBeenCalled();
+    act(() => root.unmount());
+    container.remove();
   });
 });

@@ -1,7 +1,8 @@
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { type ReactElement, StrictMode, useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type RootOptions } from 'react-dom/client';
+import { log } from './platform/log.ts';
 import { BackKeyHost, Frame, MAIN_FRAME, useNav } from './platform/nav.tsx';
 import { session } from './platform/session.ts';
 import { theme } from './platform/theme.ts';
@@ -94,13 +95,23 @@ function SplashPage(): ReactElement {
   );
 }
 
+/**
+ * Errors of the root, caught by a boundary (a page whose code cannot load) or not: React's
+ * defaults write them to the console in every build, the log facade only in development.
+ */
+export const ROOT_ERROR_HANDLERS: RootOptions = {
+  onCaughtError: (error, info) => log.error('caught', error, info.componentStack),
+  onUncaughtError: (error, info) => log.error('uncaught', error, info.componentStack),
+  onRecoverableError: (error, info) => log.error('recoverable', error, info.componentStack),
+};
+
 /** The entry point: reads the start-up flag, then starts the root application. */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   // Tests import the components without an app root.
   if (!container) return;
   const isFirstTime = await readFirstTimeFlag();
-  createRoot(container).render(
+  createRoot(container, ROOT_ERROR_HANDLERS).render(
     <StrictMode>
       <DemarragePage isFirstTime={isFirstTime} />
     </StrictMode>,

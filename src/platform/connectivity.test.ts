@@ -5,6 +5,7 @@ import {
   failureMessage,
   messageOrFallback,
   answerMessage,
+  cutMessage,
   NO_CONNECTION_MESSAGE,
   PROBE_TIMEOUT_MS,
   probeConnectivity,
@@ -124,5 +125,16 @@ describe('connectivity check', () => {
     ['0', 'Ancien mot de passe incorrect', 'Ancien mot de passe incorrect'],
   ])('a write answered %s with msg %j shows %j', (code, msg, shown) => {
     expect(answerMessage({ code, msg })).toBe(shown);
+  });
+
+  it.each([
+    ['a short message', 'Rupture de stock', 'Rupture de stock'],
+    ['300 characters', 'a'.repeat(300), 'a'.repeat(300)],
+    ['301 characters', 'a'.repeat(301), `${'a'.repeat(299)}…`],
+    ['two megabytes', 'x'.repeat(2_000_000), `${'x'.repeat(299)}…`],
+    ['a pair of surrogates across the cut', `${'a'.repeat(298)}😀b`, `${'a'.repeat(298)}…`],
+  ])('cuts %s to at most 300 characters', (_case, text, shown) => {
+    expect(cutMessage(text)).toBe(shown);
+    expect(cutMessage(text).length).toBeLessThanOrEqual(300);
   });
 });

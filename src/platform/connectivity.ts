@@ -53,6 +53,20 @@ function blank(msg: string): boolean {
   return msg === '' || msg === 'null';
 }
 
+export const MESSAGE_MAX_LENGTH = 300;
+
+/**
+ * A message as a snack bar or a dialog shows it: at most 300 characters, the last an ellipsis
+ * when cut (a server's msg can be megabytes long).
+ */
+export function cutMessage(text: string): string {
+  if (text.length <= MESSAGE_MAX_LENGTH) return text;
+  let head = text.slice(0, MESSAGE_MAX_LENGTH - 1);
+  // Never half a surrogate pair.
+  if (/[\uD800-\uDBFF]$/.test(head)) head = head.slice(0, -1);
+  return `${head}…`;
+}
+
 /** A server message to show; an empty or absent one becomes the fallback. */
 export function messageOrFallback(msg: string): string {
   return blank(msg) ? FALLBACK_MESSAGE : msg;

@@ -1,5 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { type ReactElement, type ReactNode, useRef } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useRef } from 'react';
+import { log } from './log.ts';
 import { type DialogBack, type Nav, useEntry, useNav } from './nav.tsx';
 
 export interface AppDialogProps {
@@ -14,7 +15,7 @@ export interface AppDialogProps {
 
 /**
  * A dialog living in its own stack entry. A tap outside closes it only when the entry was
- * opened as dismissible; Escape plays the back key.
+ * opened as dismissible; Escape plays the back key. Neither does anything while a post holds it.
  */
 export function AppDialog({ media, title, children, actions, scroll = true }: AppDialogProps): ReactElement {
   const entry = useEntry();
@@ -31,10 +32,11 @@ export function AppDialog({ media, title, children, actions, scroll = true }: Ap
       onClose={(_, reason) => {
         if (reason === 'backdropClick' && !entry.barrierDismissible) return;
         if (reason === 'escapeKeyDown') {
+          // The back key, which does nothing on a held dialog.
           nav.back();
           return;
         }
-        entry.close();
+        entry.dismiss();
       }}
       aria-labelledby={title !== undefined ? `dialog-title-${entry.id}` : undefined}
     >
@@ -46,9 +48,40 @@ export function AppDialog({ media, title, children, actions, scroll = true }: Ap
   );
 }
 
-/** Closes the dialog the calling component lives in ("RETOUR" of the form dialogs). */
+/**
+ * Closes the dialog the calling component lives in ("RETOUR", "ANNULER"); does nothing while
+ * the dialog's post runs.
+ */
 export function usePopDialog(): () => void {
-  return useEntry().close;
+  return useEntry().dismiss;
+}
+
+/**
+ * The posting action of a dialog ("CONFIRMER", "JE CONFIRME"): taps while it runs are ignored,
+ * and the dialog is held (back, Escape, a tap outside and its other buttons do nothing) until
+ * the action settles. The action receives the dialog's own close.
+ */
+export function usePostingAction(action: (close: () => void) => void | Promise<void>): () => void {
+  const entry = useEntry();
+  const latest = useRef({ action, entry });
+  latest.current = { action, entry };
+  const running = useRef(false);
+  return useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    const { action: run, entry: current } = latest.current;
+    const release = current.hold();
+    void (async () => {
+      try {
+        await run(current.close);
+      } catch (error) {
+        log.debug('dialog action failed', error);
+      } finally {
+        release();
+        running.current = false;
+      }
+    })();
+  }, []);
 }
 
 /** The label colour of the dialogs' "RETOUR" button: black while hovered, blue otherwise. */
@@ -61,34 +94,25 @@ export const CONFIRM_BODY = 'Voulez-vous faire cette action ?';
 
 export interface ConfirmDialogProps {
   /**
-   * Runs on "CONFIRMER"; receives the dialog's close. While a returned promise is pending,
-   * further taps on "CONFIRMER" are ignored.
+   * Runs on "CONFIRMER"; receives the dialog's close. While a returned promise is pending, the
+   * dialog is held and further taps are ignored.
    */
   onConfirm: (close: () => void) => void | Promise<void>;
 }
 
 /** "CONFIRMATION !": "ANNULER" closes, "CONFIRMER" runs the screen's action. */
 export function ConfirmDialog({ onConfirm }: ConfirmDialogProps): ReactElement {
-  const entry = useEntry();
-  const running = useRef(false);
-  const confirm = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await onConfirm(entry.close);
-    } finally {
-      running.current = false;
-    }
-  };
+  const cancel = usePopDialog();
+  const confirm = usePostingAction(onConfirm);
   return (
     <AppDialog
       title={CONFIRM_TITLE}
       actions={
         <>
-          <Button sx={{ color: '#000000' }} onClick={entry.close}>
+          <Button sx={{ color: '#000000' }} onClick={cancel}>
             ANNULER
           </Button>
-          <Button onClick={() => void confirm()}>CONFIRMER</Button>
+          <Button onClick={confirm}>CONFIRMER</Button>
         </>
       }
     >
@@ -97,7 +121,10 @@ export function ConfirmDialog({ onConfirm }: ConfirmDialogProps): ReactElement {
   );
 }
 
-/** Opens the confirmation dialog (not closed by a tap outside; back acts as "ANNULER"). */
+/**
+ * Opens the confirmation dialog (not closed by a tap outside; back acts as "ANNULER"). A page
+ * action that awaits `nav.closed` of the id ignores taps for as long as the dialog is open.
+ */
 export function showConfirmDialog(nav: Nav, onConfirm: ConfirmDialogProps['onConfirm']): number {
   return nav.pushDialog(<ConfirmDialog onConfirm={onConfirm} />, { barrierDismissible: false, back: 'close' });
 }

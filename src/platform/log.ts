@@ -12,4 +12,8 @@ export const log = {
   debug(...values: unknown[]): void {
     if (enabled) console.debug(...values);
   },
+  /** An error line (errors of the React root). */
+  error(...values: unknown[]): void {
+    if (enabled) console.error(...values);
+  },
 };

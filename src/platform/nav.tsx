@@ -53,8 +53,20 @@ export interface Nav {
   replace(element: ReactElement, options?: PushOptions): number;
   /** Leaves a single new page on the stack. */
   resetTo(element: ReactElement, options?: PushOptions): number;
-  /** Plays the back key on this frame; false when there was nothing to pop. */
+  /**
+   * Plays the back key on this frame; false when there was nothing to pop. A held dialog on
+   * top takes the key and does nothing.
+   */
   back(): boolean;
+  /**
+   * Holds a dialog while its post runs: back, Escape, a tap outside and its other buttons do
+   * nothing until the returned release (idempotent) is called.
+   */
+  hold(id: number): () => void;
+  /** Whether the entry is held by a running post. */
+  held(id: number): boolean;
+  /** Settles once the entry has left the stack (at once when it is not on it). */
+  closed(id: number): Promise<void>;
   /** The entries, bottom first. */
   entries(): readonly Entry[];
 }
@@ -139,9 +151,19 @@ export function Frame({ initial, locale, name }: FrameProps): ReactElement {
   const activeRef = useRef(true);
   activeRef.current = host ? host.active : true;
 
+  const holds = useRef(new Map<number, number>());
+  const goneWaiters = useRef(new Map<number, (() => void)[]>());
+
   const update = useCallback((change: (current: Entry[]) => Entry[]) => {
     entriesRef.current = change(entriesRef.current);
     setEntries(entriesRef.current);
+    const present = new Set(entriesRef.current.map((e) => e.id));
+    for (const id of [...holds.current.keys()]) if (!present.has(id)) holds.current.delete(id);
+    for (const [id, waiters] of [...goneWaiters.current]) {
+      if (present.has(id)) continue;
+      goneWaiters.current.delete(id);
+      waiters.forEach((resolve) => resolve());
+    }
   }, []);
 
   const nav = useMemo<Nav>(() => {
@@ -194,12 +216,30 @@ export function Frame({ initial, locale, name }: FrameProps): ReactElement {
         const current = entriesRef.current;
         const top = current[current.length - 1];
         if (top.kind === 'dialog') {
-          backOfDialog(top, () => api.remove(top.id));
+          if (!api.held(top.id)) backOfDialog(top, () => api.remove(top.id));
           return true;
         }
         if (current.length <= 1) return false;
         api.pop();
         return true;
+      },
+      hold(id) {
+        holds.current.set(id, (holds.current.get(id) ?? 0) + 1);
+        let released = false;
+        return () => {
+          if (released) return;
+          released = true;
+          const count = (holds.current.get(id) ?? 0) - 1;
+          if (count > 0) holds.current.set(id, count);
+          else holds.current.delete(id);
+        };
+      },
+      held: (id) => (holds.current.get(id) ?? 0) > 0,
+      closed(id) {
+        if (!entriesRef.current.some((e) => e.id === id)) return Promise.resolve();
+        return new Promise((resolve) => {
+          goneWaiters.current.set(id, [...(goneWaiters.current.get(id) ?? []), resolve]);
+        });
       },
       entries: () => entriesRef.current,
     };
@@ -310,6 +350,11 @@ export interface EntryHandle {
   barrierDismissible: boolean;
   /** Closes this entry (a dialog closing itself, whatever lies above). */
   close(): void;
+  /** The user's close ("ANNULER", "RETOUR", a tap outside): nothing while a post holds the entry. */
+  dismiss(): void;
+  /** Holds the entry while a post runs; returns the release. */
+  hold(): () => void;
+  held(): boolean;
 }
 
 /** The entry the calling component lives in. */
@@ -324,6 +369,11 @@ export function useEntry(): EntryHandle {
       visible,
       barrierDismissible: entry.barrierDismissible,
       close: () => nav.remove(entry.id),
+      dismiss: () => {
+        if (!nav.held(entry.id)) nav.remove(entry.id);
+      },
+      hold: () => nav.hold(entry.id),
+      held: () => nav.held(entry.id),
     }),
     [entry, visible, nav],
   );

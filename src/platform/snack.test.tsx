@@ -43,6 +43,12 @@ describe('snack bar', () => {
     vi.useRealTimers();
   });
 
+  it('shows at most 300 characters of a huge message', () => {
+    const { show } = setup();
+    show('é'.repeat(2_000_000));
+    expect(screen.getByRole('alert')).toHaveTextContent(new RegExp(`^é{299}…$`));
+  });
+
   it('shows messages one at a time, first in first out', () => {
     const { show, expire } = setup();
     show('premier');

@@ -1,5 +1,6 @@
 import { Snackbar } from '@mui/material';
 import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
+import { cutMessage } from './connectivity.ts';
 
 export const SNACK_DURATION_MS = 4000;
 
@@ -35,7 +36,7 @@ export function useSnackQueue(): SnackQueue {
   const show = useCallback(
     (text: string) => {
       counter.current += 1;
-      pending.current.push({ key: counter.current, text });
+      pending.current.push({ key: counter.current, text: cutMessage(text) });
       if (currentRef.current === null) showNext();
     },
     [showNext],
@@ -52,7 +53,7 @@ export function SnackHost({ queue }: { queue: SnackQueue }): ReactElement {
     <Snackbar
       key={current?.key}
       open={open}
-      message={<span style={{ whiteSpace: 'pre-wrap' }}>{current?.text ?? ''}</span>}
+      message={<span style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{current?.text ?? ''}</span>}
       autoHideDuration={SNACK_DURATION_MS}
       onClose={(_, reason) => {
         if (reason === 'clickaway') return;

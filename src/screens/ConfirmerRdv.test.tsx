@@ -217,6 +217,21 @@ describe('the confirmation', () => {
     expect(screen.getByRole('button', { name: 'Suivant' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['no msg', { code: 1, data: '' }],
+    ['a null msg', { code: 1, data: '', msg: null }],
+    ['an empty msg', { code: 1, data: '', msg: '' }],
+  ])('an accepted confirmation with %s opens the dashboard and shows no message', async (_case, body) => {
+    server.current.on(CONFIRM, () => ({ body }));
+    shown.length = 0;
+    const user = renderScreen(ConfirmerRdvResponsable);
+    await fillAll(user);
+    await submitFee(user);
+    expect(await screen.findByRole('heading', { name: 'TABLEAU DU RESPONSABLE' })).toBeInTheDocument();
+    expect(shown).toEqual([]);
+    expect(screen.queryByText('null')).not.toBeInTheDocument();
+  });
+
   it('asks the connection again at "JE CONFIRME" and keeps the dialog open without it', async () => {
     const user = renderScreen(ConfirmerRdvResponsable);
     await fillAll(user);

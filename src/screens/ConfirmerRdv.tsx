@@ -27,7 +27,7 @@ export const IN_ESTABLISHMENT: ConfirmationKind = {
   readVaccines: stockVaccines,
   openingLoads: fourOpeningLoads,
   checks: [mobileNotPrefixAlone, mobileFilled, appointmentChosen, vaccinesTicked, lotGiven],
-  showDialog: (nav, onConfirm) => void showFeeDialog(nav, onConfirm),
+  showDialog: showFeeDialog,
   post: (client, v) => client.confirmerReservations(v.selectedCodeRes, vaccineIdListText(v.ticked), v.lot),
 };
 

@@ -16,7 +16,6 @@ import {
   vaccinesTicked,
 } from '../widgets/ConfirmationForm.tsx';
 import { NoticeDialog } from '../widgets/dialogParts.tsx';
-import { useExclusiveAction } from '../widgets/exclusiveAction.ts';
 import { anyCodeVaccines } from '../widgets/patientSearchChain.ts';
 import { TICK_VACCINES_INSTRUCTION } from '../widgets/vaccines.ts';
 
@@ -28,12 +27,11 @@ type OnConfirm = (close: () => void) => Promise<void>;
 /** "CONSULTER LE CARNET PHYSIQUE": "RETOUR" or "JE CONFIRME" (taps ignored while it runs). */
 export function CarnetPhysiqueDialog({ onConfirm }: { onConfirm: OnConfirm }): ReactElement {
   const popDialog = usePopDialog();
-  const confirm = useExclusiveAction(() => onConfirm(popDialog));
-  return <NoticeDialog title={CARNET_PHYSIQUE_TITLE} text={CARNET_PHYSIQUE_TEXT} onReturn={popDialog} onConfirm={confirm} />;
+  return <NoticeDialog title={CARNET_PHYSIQUE_TITLE} text={CARNET_PHYSIQUE_TEXT} onReturn={popDialog} onConfirm={onConfirm} />;
 }
 
-function showCarnetPhysiqueDialog(nav: Nav, onConfirm: OnConfirm): void {
-  nav.pushDialog(<CarnetPhysiqueDialog onConfirm={onConfirm} />, postingDialog('close'));
+function showCarnetPhysiqueDialog(nav: Nav, onConfirm: OnConfirm): number {
+  return nav.pushDialog(<CarnetPhysiqueDialog onConfirm={onConfirm} />, postingDialog('close'));
 }
 
 export const OTHER_CENTRE: ConfirmationKind = {

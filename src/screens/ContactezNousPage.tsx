@@ -56,7 +56,7 @@ function ContactForm({ role }: { role: Role }): ReactElement {
       snack(problem);
       return;
     }
-    showConfirmDialog(nav, send);
+    await nav.closed(showConfirmDialog(nav, send));
   });
 
   return (

@@ -70,8 +70,7 @@ export const MAPIS_CONFIRM_TEXT =
 
 function MapisConfirmDialog({ onConfirm }: { onConfirm: (close: () => void) => Promise<void> }): ReactElement {
   const popDialog = usePopDialog();
-  const confirm = useExclusiveAction(() => onConfirm(popDialog));
-  return <NoticeDialog title={MAPIS_CONFIRM_TITLE} text={MAPIS_CONFIRM_TEXT} onReturn={popDialog} onConfirm={confirm} />;
+  return <NoticeDialog title={MAPIS_CONFIRM_TITLE} text={MAPIS_CONFIRM_TEXT} onReturn={popDialog} onConfirm={onConfirm} />;
 }
 
 function showMapisConfirmDialog(nav: Nav, onConfirm: (close: () => void) => Promise<void>): number {
@@ -168,7 +167,8 @@ function CreerMapis({ profile }: { profile: MapisProfile }): ReactElement {
       snack(failed.message);
       return;
     }
-    showMapisConfirmDialog(nav, confirm);
+    // Locked while its dialog is open: no second dialog for the same observation.
+    await nav.closed(showMapisConfirmDialog(nav, confirm));
   });
 
   const descriptionStep = (

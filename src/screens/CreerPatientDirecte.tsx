@@ -90,7 +90,7 @@ function CreerPatientDirectePage({ profile }: { profile: DirectPatientProfile })
     const fieldErrors = { nom: nomPrenomsValidator(values.nom), mobile: mobileValidator(values.mobile) };
     setErrors(fieldErrors);
     if (fieldErrors.nom !== null || fieldErrors.mobile !== null) return;
-    showConfirmDialog(nav, (close) =>
+    const dialog = showConfirmDialog(nav, (close) =>
       confirmRegistration(close, {
         post: () =>
           allResponses.addingDossiersPatientsDirects(
@@ -106,6 +106,8 @@ function CreerPatientDirectePage({ profile }: { profile: DirectPatientProfile })
         isMounted: () => mounted.current,
       }),
     );
+    // Locked while its dialog is open: no second dialog for the same patient.
+    await nav.closed(dialog);
   });
 
   return (

@@ -185,7 +185,7 @@ export function CreerPatientSousTutel(): ReactElement {
       snack(failed.message);
       return;
     }
-    showConfirmDialog(nav, (close) =>
+    const dialog = showConfirmDialog(nav, (close) =>
       confirmRegistration(close, {
         post: postShown,
         onRegistered: () => {
@@ -197,6 +197,8 @@ export function CreerPatientSousTutel(): ReactElement {
         isMounted: () => mounted.current,
       }),
     );
+    // Locked while its dialog is open: no second dialog for the same ward.
+    await nav.closed(dialog);
   });
 
   return (

@@ -4,10 +4,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fillForm, setUpBookingTests, showPage, valider } from '../widgets/booking/bookingTestKit.tsx';
 import { CreeRdvDateUlterieure, laterDateText } from './CreerRdvDateUlteriere.tsx';
 
-vi.mock('../routes.tsx', () => ({
-  routeToListesRappelsRDV: () => <h1>LISTE DU RESPONSABLE</h1>,
-  routeToListesRappelsRDVpointFocal: () => <h1>LISTE DU POINT FOCAL</h1>,
-}));
+vi.mock('../routes.tsx', async () => {
+  const { useEntry } = await import('../platform/nav.tsx');
+  const list = (title: string) =>
+    function List() {
+      const entry = useEntry();
+      return (
+        <>
+          <h1>{title}</h1>
+          <button onClick={entry.close}>Retour</button>
+        </>
+      );
+    };
+  const Manager = list('LISTE DU RESPONSABLE');
+  const FocalPoint = list('LISTE DU POINT FOCAL');
+  return { routeToListesRappelsRDV: () => <Manager />, routeToListesRappelsRDVpointFocal: () => <FocalPoint /> };
+});
 
 const env = setUpBookingTests();
 
@@ -109,6 +121,25 @@ describe('later-date form', () => {
     await user.click(await screen.findByRole('button', { name: 'JE CONFIRME' }));
     await screen.findByRole('heading', { name: 'LISTE DU RESPONSABLE' });
     expect(new Map(env.backend.to('Reservations/creerCommandesToutVenantsDateUlterieure')[0].form).get('date_res_deb')).toBe('');
+  });
+
+  it('back from the list finds the day emptied with the form, and a second booking sends no day', async () => {
+    const { user } = showPage(() => <CreeRdvDateUlterieure />);
+    await screen.findByRole('heading', { name: 'CRÉER RDV TOUT VENANT' });
+    await pickDay(user, '5');
+    await fillForm(user, env.backend);
+    await valider(user);
+    await user.click(await screen.findByRole('button', { name: 'JE CONFIRME' }));
+    await screen.findByRole('heading', { name: 'LISTE DU RESPONSABLE' });
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'LISTE DU RESPONSABLE' })).not.toBeInTheDocument());
+    expect(dateField()).toHaveValue('');
+    await fillForm(user, env.backend);
+    await valider(user);
+    await user.click(await screen.findByRole('button', { name: 'JE CONFIRME' }));
+    await screen.findByRole('heading', { name: 'LISTE DU RESPONSABLE' });
+    const days = env.backend.to('Reservations/creerCommandesToutVenantsDateUlterieure').map((r) => new Map(r.form).get('date_res_deb'));
+    expect(days).toEqual(['2025-03-05 10:00:00', '']);
   });
 
   it('checks as the manager walk-in form and keeps the day when a check fails', async () => {

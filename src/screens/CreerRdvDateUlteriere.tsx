@@ -23,6 +23,11 @@ export function CreeRdvDateUlterieure(): ReactElement {
   const [profile] = useState<BookingProfile>(() => ({
     ...MANAGER_WALK_IN,
     createCashBooking: (writes, values) => writes.creerCommandesDateUlterieur(...values, dateRef.current),
+    // Back from the list, the form starts empty, its day too: no booking goes out with an old day.
+    resetOwnFields: () => {
+      dateRef.current = '';
+      setDateField('');
+    },
   }));
   return (
     <BookingForm

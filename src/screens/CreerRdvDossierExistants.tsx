@@ -2,12 +2,7 @@
 // tick among the vaccines offered for it, confirm the cash fee. One form, two role profiles.
 import { Box } from '@mui/material';
 import { type ReactElement, useRef, useState } from 'react';
-import {
-  checkConnectivity,
-  failureMessage,
-  messageOrFallback,
-  NO_CONNECTION_MESSAGE,
-} from '../platform/connectivity.ts';
+import { answerMessage, checkConnectivity, failureMessage, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
 import { log } from '../platform/log.ts';
 import { useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
 import { routeToListesRappelsRDV, routeToListesRappelsRDVpointFocal } from '../routes.tsx';
@@ -16,6 +11,7 @@ import { ApiDossiers, type Dossiers } from '../services/apidossiers.ts';
 import { ApiVaccins, type Vaccins } from '../services/apivaccins.ts';
 import { BackBarPage } from '../widgets/BackBarPage.tsx';
 import { DossierSelect } from '../widgets/DossierSelect.tsx';
+import { useExclusiveAction } from '../widgets/exclusiveAction.ts';
 import { showFeeDialog } from '../widgets/FeeDialog.tsx';
 import { FeeNotice } from '../widgets/FeeNotice.tsx';
 import { type FormCheck, firstFailedCheck, MOBILE_INVALID, mobileSearchNumber } from '../widgets/formChecks.ts';
@@ -196,27 +192,27 @@ function CreerRdvDossierExistant({ profile }: { profile: ExistingFileProfile }):
     }
     if (!mounted.current) return;
     close();
+    const message = answerMessage(answer);
+    if (message !== '') snack(message);
     if (answer.code === '1') {
-      if (answer.msg !== '') snack(answer.msg);
       nav.push(profile.finalPage());
       // Back from the list finds an empty form, never this booking ready to be sent again.
       requests.search.invalidate();
       requests.fileChoice.invalidate();
       update(initialForm);
-    } else {
-      snack(messageOrFallback(answer.msg));
     }
   };
 
-  const valider = () => {
+  // Locked while its dialog is open: no second dialog for the same booking.
+  const valider = useExclusiveAction(async () => {
     log.print('Valider');
     const failed = firstFailedCheck(profile.validerChecks, formRef.current);
     if (failed) {
       snack(failed.message);
       return;
     }
-    showFeeDialog(nav, confirm);
-  };
+    await nav.closed(showFeeDialog(nav, confirm));
+  });
 
   const fileStep = (
     <>

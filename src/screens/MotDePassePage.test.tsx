@@ -89,7 +89,6 @@ describe('password change, checks before the dialog', () => {
 
 describe('password change, "CONFIRMER"', () => {
   it.each([
-    ['1', 'Mot de passe modifié avec succès !', 'Mot de passe modifié avec succès !'],
     ['0', 'Ancien mot de passe incorrect !', 'Ancien mot de passe incorrect !'],
     ['0', '', FALLBACK_MESSAGE],
   ])('code %j with msg %j: the dialog closes, %j shows, the fields keep their texts', async (code, msg, shown) => {
@@ -103,6 +102,22 @@ describe('password change, "CONFIRMER"', () => {
     expect(field('Ancien mot de passe')).toHaveValue('old');
     expect(field('Nouveau mot de passe')).toHaveValue('Secret1');
     expect(field('Confirmer mot de passe')).toHaveValue('Secret1');
+  });
+
+  it.each(Object.entries(pages))("the %s's page, once the change is accepted, empties the three fields and hides them again", async (_, Page) => {
+    vi.spyOn(ApiAllResponses.prototype, 'Authpassword').mockResolvedValue(new apiAllResponse('1', '', 'Mot de passe modifié avec succès !'));
+    const { user } = renderPage(Page);
+    await fill(user, 'old', 'Secret1', 'Secret1');
+    await user.click(screen.getByRole('button', { name: 'Afficher : Ancien mot de passe' }));
+    await user.click(screen.getByRole('button', { name: 'Afficher : Confirmer mot de passe' }));
+    await user.click(screen.getByRole('button', { name: 'MODIFIER' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'CONFIRMER' }));
+    expect(await screen.findByText('Mot de passe modifié avec succès !')).toBeInTheDocument();
+    expect(confirmDialog()).not.toBeInTheDocument();
+    for (const label of LABELS) {
+      expect(field(label)).toHaveValue('');
+      expect(field(label)).toHaveAttribute('type', 'password');
+    }
   });
 
   it("the manager's copy asks the network again and keeps the dialog when it is gone", async () => {

@@ -51,10 +51,13 @@ const FIELDS = [
   { key: 'confirmation', label: 'Confirmer mot de passe', hint: 'Veuillez confimer votre mot de passe' },
 ] as const;
 
+const NO_TEXTS: PasswordTexts = { old: '', new: '', confirmation: '' };
+const ALL_HIDDEN = { old: true, new: true, confirmation: true };
+
 function MotDePassePage({ profile }: { profile: PasswordProfile }): ReactElement {
   const [client] = useState(() => new ApiAllResponses());
-  const [texts, setTexts] = useState<PasswordTexts>({ old: '', new: '', confirmation: '' });
-  const [hidden, setHidden] = useState({ old: true, new: true, confirmation: true });
+  const [texts, setTexts] = useState<PasswordTexts>(NO_TEXTS);
+  const [hidden, setHidden] = useState(ALL_HIDDEN);
   const latest = useRef(texts);
   latest.current = texts;
 
@@ -62,6 +65,12 @@ function MotDePassePage({ profile }: { profile: PasswordProfile }): ReactElement
     problem: () => firstPasswordProblem(profile.role, latest.current),
     write: () => client.Authpassword(latest.current.old, latest.current.new, latest.current.confirmation),
     confirmChecksConnectivity: profile.confirmChecksConnectivity,
+    // A phone a counter shares must not keep the old and the new password on show.
+    onAccepted: () => {
+      latest.current = NO_TEXTS;
+      setTexts(NO_TEXTS);
+      setHidden(ALL_HIDDEN);
+    },
   });
 
   return (

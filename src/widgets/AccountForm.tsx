@@ -42,6 +42,8 @@ export interface ConfirmedUpdate {
   write: () => Promise<{ code: string; msg: string }>;
   /** Whether "CONFIRMER" asks the connectivity check again (the dialog stays open offline). */
   confirmChecksConnectivity?: boolean;
+  /** After an accepted write (code "1"), once its message is shown. */
+  onAccepted?: () => void;
 }
 
 /**
@@ -49,7 +51,7 @@ export interface ConfirmedUpdate {
  * "CONFIRMER" sends the write, closes the dialog and shows the answer. Taps while a run is
  * under way are ignored.
  */
-export function useConfirmedUpdate({ problem, write, confirmChecksConnectivity = false }: ConfirmedUpdate): () => void {
+export function useConfirmedUpdate({ problem, write, confirmChecksConnectivity = false, onAccepted }: ConfirmedUpdate): () => void {
   const nav = useNav();
   const snack = useSnack();
   const mounted = useMountedRef();
@@ -64,6 +66,7 @@ export function useConfirmedUpdate({ problem, write, confirmChecksConnectivity =
       close();
       const message = answerMessage(answer);
       if (message !== '') snack(message);
+      if (answer.code === '1' && mounted.current) onAccepted?.();
     } catch {
       // The dialog stays: the user may confirm again once the network is back.
       if (mounted.current) snack(await failureMessage());
@@ -80,6 +83,7 @@ export function useConfirmedUpdate({ problem, write, confirmChecksConnectivity =
       snack(found);
       return;
     }
-    showConfirmDialog(nav, send);
+    // Locked while its dialog is open: no second dialog for the same update.
+    await nav.closed(showConfirmDialog(nav, send));
   });
 }

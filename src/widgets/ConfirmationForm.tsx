@@ -4,12 +4,7 @@
 // between the roles a `ConfirmationRole`.
 import { Box } from '@mui/material';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
-import {
-  checkConnectivity,
-  failureMessage,
-  messageOrFallback,
-  NO_CONNECTION_MESSAGE,
-} from '../platform/connectivity.ts';
+import { answerMessage, checkConnectivity, failureMessage, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
 import { log } from '../platform/log.ts';
 import { type Nav, useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
 import { ApiAllResponses, type apiAllResponse } from '../services/apiallresponses.ts';
@@ -89,8 +84,8 @@ export interface ConfirmationKind {
   openingLoads: (clients: OpeningClients) => OpeningLoads;
   /** Checks of "Valider" after the connectivity check, in order. */
   checks: readonly ConfirmationCheck[];
-  /** Opens the dialog whose "JE CONFIRME" runs the given action with the dialog's close. */
-  showDialog: (nav: Nav, onConfirm: (close: () => void) => Promise<void>) => void;
+  /** Opens the dialog whose "JE CONFIRME" runs the given action with the dialog's close; returns its id. */
+  showDialog: (nav: Nav, onConfirm: (close: () => void) => Promise<void>) => number;
   post: (client: ApiAllResponses, values: ConfirmationValues) => Promise<apiAllResponse>;
 }
 
@@ -164,14 +159,13 @@ export function ConfirmationForm({ kind, role }: { kind: ConfirmationKind; role:
     }
     if (!mounted.current) return;
     close();
+    const message = answerMessage(answer);
+    if (message !== '') snack(message);
     if (answer.code === '1') {
-      if (answer.msg !== '') snack(answer.msg);
       // Beneath the next page the form is empty again: going back cannot post this twice.
       chain.reset();
       updatePage({ step: 0, lot: '' });
       nav.push(role.finalPage());
-    } else {
-      snack(messageOrFallback(answer.msg));
     }
   };
 
@@ -188,7 +182,8 @@ export function ConfirmationForm({ kind, role }: { kind: ConfirmationKind; role:
       snack(failed.message);
       return;
     }
-    kind.showDialog(nav, confirm);
+    // "Valider" stays locked while its dialog is open: no second dialog for the same confirmation.
+    await nav.closed(kind.showDialog(nav, confirm));
   });
 
   const vaccineRows = state.vaccinesShown && (

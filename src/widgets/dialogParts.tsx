@@ -2,7 +2,9 @@
 // dialog made of both around a bold text, with "JE CONFIRME" where there is something to confirm.
 import { Button, Typography } from '@mui/material';
 import { type ReactElement, useState } from 'react';
-import { AppDialog, resolveDialogButtonColor } from '../platform/dialogs.tsx';
+import { cutMessage } from '../platform/connectivity.ts';
+import { AppDialog, resolveDialogButtonColor, usePostingAction } from '../platform/dialogs.tsx';
+import { useEntry } from '../platform/nav.tsx';
 
 /** A dialog title in bold, centred; in red for the fee and stock dialogs. */
 export function DialogTitleText({ children, color }: { children: string; color?: string }): ReactElement {
@@ -33,23 +35,35 @@ export interface NoticeDialogProps {
   titleColor?: string;
   /** Shown in bold, centred, with its line breaks. */
   text: string;
+  /** "RETOUR"; does nothing while "JE CONFIRME" runs. */
   onReturn: () => void;
-  /** "JE CONFIRME"; without it the dialog only has "RETOUR". */
-  onConfirm?: () => void;
+  /**
+   * "JE CONFIRME", given the dialog's close; while a returned promise is pending the dialog is
+   * held and further taps are ignored. Without it the dialog only has "RETOUR".
+   */
+  onConfirm?: (close: () => void) => void | Promise<void>;
 }
 
 export function NoticeDialog({ title, titleColor = 'red', text, onReturn, onConfirm }: NoticeDialogProps): ReactElement {
+  const entry = useEntry();
+  const confirm = usePostingAction((close) => onConfirm?.(close));
   return (
     <AppDialog
       title={<DialogTitleText color={titleColor}>{title}</DialogTitleText>}
       actions={
         <>
-          <ReturnButton onClick={onReturn} />
-          {onConfirm && <Button onClick={onConfirm}>JE CONFIRME</Button>}
+          <ReturnButton
+            onClick={() => {
+              if (!entry.held()) onReturn();
+            }}
+          />
+          {onConfirm && <Button onClick={confirm}>JE CONFIRME</Button>}
         </>
       }
     >
-      <Typography sx={{ fontWeight: 'bold', textAlign: 'center', whiteSpace: 'pre-wrap' }}>{text}</Typography>
+      <Typography sx={{ fontWeight: 'bold', textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        {cutMessage(text)}
+      </Typography>
     </AppDialog>
   );
 }

@@ -3,6 +3,7 @@
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { type ReactElement, useState, useSyncExternalStore } from 'react';
+import { cutMessage } from '../../platform/connectivity.ts';
 import { AppDialog } from '../../platform/dialogs.tsx';
 import { DialogTitleText, NoticeDialog } from '../dialogParts.tsx';
 import { MobileNumberField } from '../MobileNumberField.tsx';
@@ -21,7 +22,7 @@ export function CashConfirmationDialog({ controller, onReturn }: { controller: B
       titleColor={RED}
       text={CASH_BODY}
       onReturn={onReturn}
-      onConfirm={() => void controller.confirmCash()}
+      onConfirm={() => controller.confirmCash()}
     />
   );
 }
@@ -87,7 +88,7 @@ export function ResultDialog({ title, text, onAcknowledge }: { title: string; te
         </Box>
       }
     >
-      <Typography sx={{ whiteSpace: 'pre-wrap' }}>{text}</Typography>
+      <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{cutMessage(text)}</Typography>
     </AppDialog>
   );
 }

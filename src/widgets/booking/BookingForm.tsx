@@ -59,6 +59,8 @@ function useBookingController(profile: BookingProfile): BookingController {
         showRuptureStocksDialog(nav, message);
       },
       openCashConfirmation: () => {
+        // One dialog at a time: a second "Valider" under it must not open another to post.
+        if (ids.cash !== null) return;
         const onReturn = () => {
           if (!c().cashConfirmationBusy) close('cash');
         };
@@ -66,6 +68,7 @@ function useBookingController(profile: BookingProfile): BookingController {
       },
       closeCashConfirmation: () => close('cash'),
       openPayDialog: (firstLine) => {
+        if (ids.pay !== null) return;
         ids.pay = nav.pushDialog(<PayDialog controller={c()} firstLine={firstLine} />, postingDialog(() => c().cancelPay()));
       },
       closePayDialog: () => close('pay'),

@@ -130,6 +130,8 @@ export interface BookingRules {
   checks: readonly BookingCheck[];
   /** The cash booking: the walk-in request, or the later-date one with its day. */
   createCashBooking(writes: ApiAllResponses, values: BookingArguments): Promise<apiAllResponse>;
+  /** Empties the fields a screen keeps outside the store (the later-date form's day) with the form's own. */
+  resetOwnFields?(): void;
 }
 
 /** The lists a form loads when it opens. */
@@ -585,6 +587,7 @@ export class BookingController {
     this.categorySeq += 1;
     this.subCategorySeq += 1;
     this.store.set(emptiedBookingState(this.store.get()));
+    this.rules.resetOwnFields?.();
   }
 
   get paymentRunActive(): boolean {

@@ -1,0 +1,286 @@
+// Every dialog that posts, while its post is running: back, Escape, its other button and the
+// page's own button do nothing; the dialog goes (or, where a failed request keeps it open,
+// becomes usable again) once the post settles. Exactly one post either way.
+import { act, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FALLBACK_MESSAGE } from '../platform/connectivity.ts';
+import { dispatchBack } from '../platform/nav.tsx';
+import { memoryStore, setSessionStore } from '../platform/session.ts';
+import { deferred } from '../testkit/deferred.ts';
+import { type Answer, listAnswer } from '../testkit/fetchStub.ts';
+import { renderInFrame, type User } from '../testkit/render.tsx';
+import { chainSteps, openStep, searchMobile, useConfirmationBackend } from './confirmationTestKit.tsx';
+import { ConfirmerRdvResponsable } from './ConfirmerRdv.tsx';
+import { ConfirmerRdvAutreCentreResponsable } from './ConfirmerRdvAutreCentre.tsx';
+import { CreerMapisResponsable } from './CreerMapis.tsx';
+import { CreerPatientDirecte } from './CreerPatientDirecte.tsx';
+import { CreerPatientSousTutel } from './CreerPatientSousTutel.tsx';
+import { CreerCarnetExistant } from './CreerRdvDossierExistants.tsx';
+import { CreeRdvDateUlterieure } from './CreerRdvDateUlteriere.tsx';
+import { CreerRedvToutVenant } from './CreerRdvToutVenant.tsx';
+import { MonCompteResponsable } from './MonComptePage.tsx';
+import { MotDePassePageResponsable } from './MotDePassePage.tsx';
+
+// The pages a success opens are other screens: stand-ins.
+vi.mock('../routes.tsx', async (original) => {
+  const routes = await original<Record<string, unknown>>();
+  return Object.fromEntries(Object.keys(routes).map((name) => [name, () => <h1>{name}</h1>]));
+});
+
+const server = useConfirmationBackend();
+
+beforeEach(() => {
+  setSessionStore(memoryStore({ idLogin: '12', entID: '1', districtId: '3', nomLogin: 'Koné', prenomsLogin: 'Awa' }));
+  const s = server.current;
+  const field = (form: [string, string][], name: string) => new Map(form).get(name) ?? '';
+  s.on('Dossiers/getCatVaccins', () => listAnswer([{ id_cat_vaccins: '1', nom_cat_vaccins: 'Enfants' }]));
+  s.on('Dossiers/getListeSousVaccinsByCategories', () => listAnswer([{ id_sous_vaccins: '11', nom_sous_vaccins: 'Nourrissons' }]));
+  s.on('Vaccins/getVaccinsBySousCategories', () =>
+    listAnswer([{ idVaccins: '3', nomVaccins: 'BCG', codeVaccins: 'B01', nombreDoses: '1' }], 1),
+  );
+  s.on('Communes/getListeCommunes', () => listAnswer([{ id_commune: '3', nom_commune: 'Abobo' }]));
+  s.on('CanalDiffusions/getCanalDiffusions', () => listAnswer([{ id_canal_diffusion: '2', libelle_canal_diffusion: 'Radio' }]));
+  s.on('login.php', () => ({ body: { code: 0, token: 'tok-1', msg: 'ok' } }));
+  s.on('Dossiers/getPatientsCarnetsByMobiles', () =>
+    listAnswer([{ id_patients: '40', nom_patients: 'Kouamé', prenoms_patients: 'Aya', sexe_patients: 'Femme', nom_commune: 'Cocody' }]),
+  );
+  s.on('Reservations/getListeRDVsForMapisByPatientsId', () =>
+    listAnswer([{ code_res: 'RES-1010', date_res_deb: '2026-12-20 09:30:00', qteProduits: '2' }]),
+  );
+  s.on('Vaccins/getListeVaccinsByUsersId', (r) =>
+    listAnswer(field(r.form, 'idPatients') === '101' ? [{ idVaccinBySousVaccins: 's7', idVaccins: '7', codeVaccins: 'VAA', maladieTraitee: '', nomVaccins: 'Anti-amarile', nombreDoses: '1' }] : [], 1),
+  );
+  s.on('Auth/getMonCompte', () => ({
+    body: { code: 1, data: { id_users: '12', nom_users: 'Koné', prenoms_users: 'Awa', mobile_users: '+2250701010101' }, msg: '' },
+  }));
+});
+
+async function choose(user: User, label: string, option: RegExp) {
+  await user.click(await screen.findByRole('combobox', { name: label }));
+  await user.click(await screen.findByRole('option', { name: option }));
+}
+
+async function bookingSteps(user: User) {
+  await screen.findByRole('heading', { name: 'CRÉER RDV TOUT VENANT' });
+  await user.type(screen.getByRole('textbox', { name: 'Nom & Prénom(s)' }), 'Kouassi Aya');
+  await user.type(screen.getByRole('textbox', { name: 'Mobile' }), '0102030405');
+  await choose(user, 'Commune', /Abobo/);
+  await choose(user, 'Catégorie du patient', /Enfants/);
+  await choose(user, 'Sous Catégorie', /Nourrissons/);
+  await user.click(screen.getByRole('button', { name: 'Suivant' }));
+  await user.click(await screen.findByRole('checkbox', { name: /BCG/ }));
+  await user.click(screen.getByRole('button', { name: 'Suivant' }));
+  await choose(user, 'Comment avez-vous entendu parler de Lorendix ?', /Radio/);
+}
+
+async function registrationFields(user: User) {
+  await user.type(screen.getByRole('textbox', { name: 'Nom & Prénom(s)' }), 'Kouamé Petit Paul');
+  await choose(user, 'Catégorie du patient', /Enfants/);
+  await choose(user, 'Sous Catégorie', /Nourrissons/);
+}
+
+const password = (label: string) => screen.getByLabelText(label, { selector: 'input' });
+
+interface PostingDialog {
+  name: string;
+  page: () => ReactElement;
+  /** Fills the page, short of its button. */
+  fill: (user: User) => Promise<void>;
+  pageButton: string;
+  dialog: string;
+  confirm: 'CONFIRMER' | 'JE CONFIRME';
+  other: 'ANNULER' | 'RETOUR';
+  post: string;
+  /** A request that got no answer leaves this dialog open, to confirm again. */
+  staysAfterFailure: boolean;
+}
+
+const FEE = 'NET A PAYER* : 500 F CFA';
+
+const DIALOGS: PostingDialog[] = [
+  {
+    name: 'the fee dialog of the confirmation in the establishment',
+    page: ConfirmerRdvResponsable,
+    fill: async (user) => {
+      await chainSteps('CARNETS ET RENDEZ-VOUS', 'VACCINS ET LOTS').fillChain(user, 'Anti-amarile');
+      await user.type(screen.getByRole('textbox', { name: 'Numéro de Lots' }), 'LOT-A1');
+      await openStep(user, 'MODE DE PAIEMENT');
+    },
+    pageButton: 'Valider',
+    dialog: FEE,
+    confirm: 'JE CONFIRME',
+    other: 'RETOUR',
+    post: 'Reservations/confirmerReservations',
+    staysAfterFailure: false,
+  },
+  {
+    name: 'the booklet dialog of the confirmation for another centre',
+    page: ConfirmerRdvAutreCentreResponsable,
+    fill: (user) => chainSteps('PATIENTS ET RENDEZ-VOUS', 'CHOIX DES VACCINS').fillChain(user, 'Anti-amarile'),
+    pageButton: 'Valider',
+    dialog: 'CONSULTER LE CARNET PHYSIQUE',
+    confirm: 'JE CONFIRME',
+    other: 'RETOUR',
+    post: 'Reservations/validerResPourAutreOfficines',
+    staysAfterFailure: false,
+  },
+  {
+    name: 'the confirmation of a direct registration',
+    page: CreerPatientDirecte,
+    fill: async (user) => {
+      await user.type(screen.getByRole('textbox', { name: 'Mobile' }), '0566778899');
+      await registrationFields(user);
+    },
+    pageButton: 'CONFIRMER',
+    dialog: 'CONFIRMATION !',
+    confirm: 'CONFIRMER',
+    other: 'ANNULER',
+    post: 'Dossiers/addingDossiersPatientsDirects',
+    staysAfterFailure: false,
+  },
+  {
+    name: 'the confirmation of a registration under guardianship',
+    page: CreerPatientSousTutel,
+    fill: async (user) => {
+      await searchMobile(user, '0707070707');
+      await user.click(await screen.findByRole('checkbox', { name: /^Kouamé Aya/ }));
+      await registrationFields(user);
+    },
+    pageButton: 'CONFIRMER',
+    dialog: 'CONFIRMATION !',
+    confirm: 'CONFIRMER',
+    other: 'ANNULER',
+    post: 'Dossiers/addingDossiersSousTutelle',
+    staysAfterFailure: false,
+  },
+  {
+    name: 'the confirmation of an observation',
+    page: CreerMapisResponsable,
+    fill: async (user) => {
+      await searchMobile(user, '0707070707');
+      await choose(user, 'Liste des dossiers', /Aya/);
+      await choose(user, 'Liste des Rendez-vous', /^20-12-2026 09:30:00/);
+      await openStep(user, 'DESCRIPTION DE LA MAPI');
+      await user.type(screen.getByRole('textbox', { name: 'Description de la Mapi' }), 'Fièvre le soir même');
+    },
+    pageButton: 'Valider',
+    dialog: 'CONFIRMATION DE LA MAPI',
+    confirm: 'JE CONFIRME',
+    other: 'RETOUR',
+    post: 'Mapis/creationsMapis',
+    staysAfterFailure: false,
+  },
+  {
+    name: 'the cash dialog of a walk-in booking',
+    page: CreerRedvToutVenant,
+    fill: bookingSteps,
+    pageButton: 'Valider',
+    dialog: "CONFIRMATION D'ADHÉSION !",
+    confirm: 'JE CONFIRME',
+    other: 'RETOUR',
+    post: 'Reservations/creerCommandesToutVenants',
+    staysAfterFailure: true,
+  },
+  {
+    name: 'the cash dialog of a later-date booking',
+    page: CreeRdvDateUlterieure,
+    fill: bookingSteps,
+    pageButton: 'Valider',
+    dialog: "CONFIRMATION D'ADHÉSION !",
+    confirm: 'JE CONFIRME',
+    other: 'RETOUR',
+    post: 'Reservations/creerCommandesToutVenantsDateUlterieure',
+    staysAfterFailure: true,
+  },
+  {
+    name: 'the fee dialog of an existing-file booking',
+    page: CreerCarnetExistant,
+    fill: async (user) => {
+      await searchMobile(user, '0707070707');
+      await choose(user, 'Liste des dossiers', /Aya Christelle/);
+      await user.click(await screen.findByRole('checkbox', { name: /^Anti-amarile/ }));
+      await openStep(user, 'MODE DE PAIEMENT');
+    },
+    pageButton: 'Valider',
+    dialog: FEE,
+    confirm: 'JE CONFIRME',
+    other: 'RETOUR',
+    post: 'Reservations/creerCommandesCarnetsExistants',
+    staysAfterFailure: true,
+  },
+  {
+    name: 'the confirmation of my account',
+    page: MonCompteResponsable,
+    fill: async () => {
+      await waitFor(() => expect(screen.getByRole('textbox', { name: 'Mobile' })).toHaveValue('+2250701010101'));
+    },
+    pageButton: 'MODIFIER',
+    dialog: 'CONFIRMATION !',
+    confirm: 'CONFIRMER',
+    other: 'ANNULER',
+    post: 'Auth/majMonCompte',
+    staysAfterFailure: true,
+  },
+  {
+    name: 'the confirmation of a password change',
+    page: MotDePassePageResponsable,
+    fill: async (user) => {
+      await user.type(password('Ancien mot de passe'), 'ancien-1');
+      await user.type(password('Nouveau mot de passe'), 'nouveau-2');
+      await user.type(password('Confirmer mot de passe'), 'nouveau-2');
+    },
+    pageButton: 'MODIFIER',
+    dialog: 'CONFIRMATION !',
+    confirm: 'CONFIRMER',
+    other: 'ANNULER',
+    post: 'Auth/password',
+    staysAfterFailure: true,
+  },
+];
+
+const ACCEPTED: Answer = { body: { code: '1', data: '', msg: 'Enregistré !' } };
+
+/** The page's own button, beneath the open dialog. */
+function pageButton(name: string): HTMLElement {
+  const page = document.querySelector<HTMLElement>('.page-layer');
+  if (!page) throw new Error('no page');
+  return within(page).getByRole('button', { name, hidden: true });
+}
+
+describe.each(DIALOGS)('$name, while its post is running', (c) => {
+  it.each(['resolves', 'rejects'] as const)('ignores back, Escape, its other button and the page; the post %s', async (outcome) => {
+    const answer = deferred<Answer>();
+    server.current.on(c.post, () => answer.promise);
+    const Page = c.page;
+    const { user } = renderInFrame(() => <Page />);
+    await c.fill(user);
+    await user.click(pageButton(c.pageButton));
+    const dialog = await screen.findByRole('dialog', { name: c.dialog });
+    await user.click(within(dialog).getByRole('button', { name: c.confirm }));
+    await waitFor(() => expect(server.current.to(c.post)).toHaveLength(1));
+
+    await user.keyboard('{Escape}');
+    act(() => {
+      dispatchBack();
+    });
+    await user.click(within(dialog).getByRole('button', { name: c.other }));
+    await user.click(within(dialog).getByRole('button', { name: c.confirm }));
+    await user.click(pageButton(c.pageButton));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByRole('dialog', { name: c.dialog })).toBe(dialog);
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+
+    await act(async () => {
+      if (outcome === 'resolves') answer.resolve(ACCEPTED);
+      else answer.reject(new TypeError('Failed to fetch'));
+    });
+    if (outcome === 'rejects' && c.staysAfterFailure) {
+      // Held no longer once the failure is told: its other button is the way out.
+      await screen.findByText(FALLBACK_MESSAGE);
+      await user.click(within(dialog).getByRole('button', { name: c.other }));
+    }
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: c.dialog, hidden: true })).toBeNull());
+    expect(server.current.to(c.post)).toHaveLength(1);
+  });
+});
