@@ -757,6 +757,16 @@ describe('after a booking', () => {
     expect(controller.store.get()).toEqual(emptyWithLists());
   });
 
+  it.each([
+    ['without a message', ''],
+    ['with the absent message', 'null'],
+  ])('an accepted cash booking %s shows no message', async (_what, msg) => {
+    const { controller, events } = setup({}, { createCashBooking: vi.fn(async () => ok('', msg)) });
+    controller.store.set({ ...filled, paymentMode: '1' });
+    await controller.confirmCash();
+    expect(events.filter((e) => e.startsWith('snack'))).toEqual([]);
+  });
+
   it('a refused cash booking keeps every value', async () => {
     const { controller } = setup({}, { createCashBooking: vi.fn(async () => refused('Stock insuffisant')) });
     controller.store.set({ ...filled, paymentMode: '1' });

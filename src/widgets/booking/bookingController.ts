@@ -2,6 +2,7 @@
 // mobile-money run (booking, checkout, status polling, outcome report). Pure TypeScript over two
 // ports, the screen (dialogs, snack bar, final page) and the backend (services, provider).
 import {
+  answerMessage,
   checkConnectivity,
   FALLBACK_MESSAGE,
   failureMessage,
@@ -379,12 +380,9 @@ export class BookingController {
       }
       if (!this.alive) return;
       this.ui.closeCashConfirmation();
-      if (answer.code === '1') {
-        if (answer.msg !== '') this.ui.snack(answer.msg);
-        this.finishBooking();
-      } else {
-        this.ui.snack(messageOrFallback(answer.msg));
-      }
+      const message = answerMessage(answer);
+      if (message !== '') this.ui.snack(message);
+      if (answer.code === '1') this.finishBooking();
     } finally {
       this.cashBusy = false;
     }
