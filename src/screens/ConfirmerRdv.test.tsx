@@ -20,7 +20,7 @@ import {
   VACCINES,
   VACCINES_OF,
   valider,
-} from './confirmationTestKit.tsx';
+} from '../testkit/confirmationTestKit.tsx';
 
 // The dashboards are other screens: stand-ins that only say which one opened.
 const shown = vi.hoisted(() => [] as string[]);

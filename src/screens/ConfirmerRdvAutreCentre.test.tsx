@@ -16,7 +16,7 @@ import {
   VACCINES,
   VACCINES_OF,
   valider,
-} from './confirmationTestKit.tsx';
+} from '../testkit/confirmationTestKit.tsx';
 
 const shown = vi.hoisted(() => [] as string[]);
 // Every message the page shows, in order, besides the bar itself.

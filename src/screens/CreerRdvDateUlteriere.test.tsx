@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fillForm, setUpBookingTests, showPage, valider } from '../widgets/booking/bookingTestKit.tsx';
+import { fillForm, setUpBookingTests, showPage, valider } from '../testkit/bookingTestKit.tsx';
 import { CreeRdvDateUlterieure, laterDateText } from './CreerRdvDateUlteriere.tsx';
 
 vi.mock('../routes.tsx', async () => {

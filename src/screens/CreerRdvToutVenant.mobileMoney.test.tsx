@@ -3,7 +3,7 @@ import type { UserEvent } from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { dispatchBack } from '../platform/nav.tsx';
-import { setUpBookingTests, showPage, valider } from '../widgets/booking/bookingTestKit.tsx';
+import { setUpBookingTests, showPage, valider } from '../testkit/bookingTestKit.tsx';
 import { CreerRdvToutVenantPointFocale, CreerRedvToutVenant } from './CreerRdvToutVenant.tsx';
 
 vi.mock('../routes.tsx', () => ({

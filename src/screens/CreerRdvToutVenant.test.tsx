@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FALLBACK_MESSAGE } from '../platform/connectivity.ts';
 import { dispatchBack } from '../platform/nav.tsx';
-import { choose, setUpBookingTests, showPage, valider } from '../widgets/booking/bookingTestKit.tsx';
+import { choose, setUpBookingTests, showPage, valider } from '../testkit/bookingTestKit.tsx';
 import { CreerRdvToutVenantPointFocale, CreerRedvToutVenant } from './CreerRdvToutVenant.tsx';
 
 vi.mock('../routes.tsx', () => ({

@@ -10,7 +10,7 @@ import { memoryStore, setSessionStore } from '../platform/session.ts';
 import { deferred } from '../testkit/deferred.ts';
 import { type Answer, listAnswer } from '../testkit/fetchStub.ts';
 import { renderInFrame, type User } from '../testkit/render.tsx';
-import { chainSteps, openStep, searchMobile, useConfirmationBackend } from './confirmationTestKit.tsx';
+import { chainSteps, openStep, searchMobile, useConfirmationBackend } from '../testkit/confirmationTestKit.tsx';
 import { ConfirmerRdvResponsable } from './ConfirmerRdv.tsx';
 import { ConfirmerRdvAutreCentreResponsable } from './ConfirmerRdvAutreCentre.tsx';
 import { CreerMapisResponsable } from './CreerMapis.tsx';

@@ -18,7 +18,7 @@ import {
   useConfirmationBackend,
   VACCINES,
   valider,
-} from './confirmationTestKit.tsx';
+} from '../testkit/confirmationTestKit.tsx';
 import { CreerMapisResponsable } from './CreerMapis.tsx';
 
 const shown = vi.hoisted(() => [] as string[]);

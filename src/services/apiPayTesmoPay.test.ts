@@ -4,7 +4,7 @@ import { log } from '../platform/log.ts';
 import { settings } from '../platform/settings.ts';
 import { ApiPayTesmoPay, apiPayResponse, type CheckoutRequest } from './apiPayTesmoPay.ts';
 import { DecodeError } from './json.ts';
-import { ownHeaders, type RecordedRequest, useRecordingServer } from './testServer.ts';
+import { ownHeaders, type RecordedRequest, useRecordingServer } from '../testkit/testServer.ts';
 
 // fetch adds "accept: */*" on its own when a request sets none; what matters is that the
 // code adds no Accept and no provider key header of its own.

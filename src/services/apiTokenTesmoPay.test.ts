@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log.ts';
 import { ApiTokenResponses, apiTokenResponse } from './apiTokenTesmoPay.ts';
-import { ownHeaders, useRecordingServer } from './testServer.ts';
+import { ownHeaders, useRecordingServer } from '../testkit/testServer.ts';
 
 const TOKEN = 'tok_9f8e7d6c5b4a';
 const env = useRecordingServer({

@@ -4,7 +4,7 @@ import { log } from '../platform/log.ts';
 import { setSessionStore } from '../platform/session.ts';
 import { settings } from '../platform/settings.ts';
 import { ApiReversement, payoutsQueryLimit, Reversement } from './apireversement.ts';
-import { ownHeaders, useRecordingServer } from './testServer.ts';
+import { ownHeaders, useRecordingServer } from '../testkit/testServer.ts';
 
 const env = useRecordingServer({
   settings: (origin) => ({ apiBase: `${origin}/api/`, sharedBase: `${origin}/shared/`, apiKey: 'K3Y9' }),

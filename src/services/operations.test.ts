@@ -18,7 +18,7 @@ import { ApiVersions, Versions, VersionsResponse } from './apisversions.ts';
 import { ApiUsers, Users, UsersResponse } from './apiusers.ts';
 import { ApiVaccinations, Vaccinations, VaccinationsResponse } from './apivaccinations.ts';
 import { ApiVaccins, Vaccins, VaccinsResponse } from './apivaccins.ts';
-import { ownHeaders, useRecordingServer } from './testServer.ts';
+import { ownHeaders, useRecordingServer } from '../testkit/testServer.ts';
 
 const SESSION = {
   idLogin: 'U17',

@@ -7,7 +7,7 @@ import { apiAllResponse } from './apiallresponses.ts';
 import { CommunesResponse } from './apicommunes.ts';
 import { DecodeError } from './json.ts';
 import { callService, type Field, fromSession, type ServiceCall } from './requestFrame.ts';
-import { ownHeaders, recordingStore, useRecordingServer } from './testServer.ts';
+import { ownHeaders, recordingStore, useRecordingServer } from '../testkit/testServer.ts';
 
 const { server } = useRecordingServer({
   settings: (origin) => ({ apiBase: `${origin}/apismobile/index.php/api/`, apiKey: 'K3Y9' }),

@@ -4,9 +4,9 @@ import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { setConnectivityCheck } from '../platform/connectivity.ts';
 import { memoryStore, setSessionStore } from '../platform/session.ts';
-import { type FetchStub, listAnswer, stubFetch } from '../testkit/fetchStub.ts';
-import type { User } from '../testkit/render.tsx';
-import { AYA, JUNIOR, vaccineRow } from '../testkit/rows.ts';
+import { type FetchStub, listAnswer, stubFetch } from './fetchStub.ts';
+import type { User } from './render.tsx';
+import { AYA, JUNIOR, vaccineRow } from './rows.ts';
 
 export const SEARCH = 'Dossiers/getDossiersByPatientsMobiles';
 export const APPOINTMENTS = 'Reservations/getListeRDVsByPatientsIds';

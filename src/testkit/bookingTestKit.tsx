@@ -4,13 +4,13 @@ import { screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { setConnectivityCheck } from '../../platform/connectivity.ts';
-import { memoryStore, setSessionStore } from '../../platform/session.ts';
-import { type FetchStub, listAnswer as list, type Responder, stubFetch } from '../../testkit/fetchStub.ts';
-import { renderInFrame } from '../../testkit/render.tsx';
-import { resetPaymentPollTiming, setPaymentPollTiming } from './paymentPoller.ts';
+import { setConnectivityCheck } from '../platform/connectivity.ts';
+import { memoryStore, setSessionStore } from '../platform/session.ts';
+import { type FetchStub, listAnswer as list, type Responder, stubFetch } from './fetchStub.ts';
+import { renderInFrame } from './render.tsx';
+import { resetPaymentPollTiming, setPaymentPollTiming } from '../widgets/booking/paymentPoller.ts';
 
-export type { Answer, Responder, SentRequest } from '../../testkit/fetchStub.ts';
+export type { Answer, Responder, SentRequest } from './fetchStub.ts';
 
 function defaultAnswers(): Record<string, Responder> {
   return {
