@@ -118,10 +118,10 @@ test('the list keeps its place under the page it opened, and a page pushed opens
   await expect(page.getByRole('textbox', { name: 'Nom & Prénom(s)' })).toBeInViewport();
 });
 
-test("answers are decoded by the browser's own parser, reading each number's source text", async ({ page }) => {
+test("answers are decoded by the browser's own parser, every number kept as written", async ({ page }) => {
   await signInAs(page, DEMO_ACCOUNTS.responsable);
   const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((mark) => mark.name));
-  expect(marks).toContain('json-decoder:source-text');
+  expect(marks).toContain('json-decoder:native');
   expect(marks).not.toContain('json-decoder:lossless');
   // The figures read through it show as the stand-in sent them.
   await expect(page.getByRole('list', { name: 'RDVs et Rappels du Jour' }).getByText(/^\d[\d,]* CFA$/).first()).toBeVisible();

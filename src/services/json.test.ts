@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { isLosslessNumber } from 'lossless-json';
-import {
-  chooseJsonDecoder,
-  type JsonDecoder,
-  jsonDecoder,
-  type NativeParse,
-  parseJson,
-  portableJsonDecoder,
-  textForm,
-} from './json.ts';
+import { type JsonDecoder, nativeJsonDecoder, parseJson, portableJsonDecoder, textForm } from './json.ts';
 
-describe('text form of a JSON value', () => {
+const DECODERS: [string, JsonDecoder][] = [
+  ['the native decoder', nativeJsonDecoder],
+  ['the portable decoder', portableJsonDecoder],
+];
+
+describe.each(DECODERS)('text form of a JSON value, with %s', (_, decoder) => {
   it.each([
     ['"abc"', 'abc'],
     ['"   EN OFFICINE   "', '   EN OFFICINE   '],
@@ -37,7 +34,7 @@ describe('text form of a JSON value', () => {
     ['{"a": 1, "b": "x"}', '{a: 1, b: x}'],
     ['{"n": {"m": [1]}}', '{n: {m: [1]}}'],
   ])('%s reads as %s', (json, text) => {
-    expect(textForm(parseJson(json))).toBe(text);
+    expect(textForm(decoder.parse(json))).toBe(text);
   });
 
   it('reads an absent member as "null"', () => {
@@ -45,7 +42,7 @@ describe('text form of a JSON value', () => {
   });
 
   it('refuses text that is not JSON', () => {
-    expect(() => parseJson('<html>erreur</html>')).toThrow();
+    expect(() => decoder.parse('<html>erreur</html>')).toThrow();
   });
 });
 
@@ -75,67 +72,83 @@ function lexemes(value: unknown): string[] {
   return [];
 }
 
-describe('the two decoders', () => {
-  // The engine's own decoder where this engine gives the source text (see the test setup).
-  const decoders: JsonDecoder[] = jsonDecoder.name === portableJsonDecoder.name ? [portableJsonDecoder] : [portableJsonDecoder, jsonDecoder];
-
-  it('uses the decoder this engine calls for', () => {
-    expect(jsonDecoder.name).toBe(process.env.EXPECT_JSON_DECODER ?? 'lossless');
+describe('the native decoder reads every answer as the portable one does', () => {
+  it.each(ANSWERS)('%s', (_name, text) => {
+    const native = nativeJsonDecoder.parse(text);
+    const portable = portableJsonDecoder.parse(text);
+    expect(native).toEqual(portable);
+    expect(lexemes(native)).toEqual(lexemes(portable));
+    expect(textForm(native)).toBe(textForm(portable));
   });
 
-  describe.each(decoders.map((decoder) => [decoder.name, decoder] as const))('%s', (_, decoder) => {
-    it.each(ANSWERS)('decodes %s like the portable decoder', (_name, text) => {
-      const decoded = decoder.parse(text);
-      expect(decoded).toEqual(portableJsonDecoder.parse(text));
-      expect(textForm(decoded)).toBe(textForm(portableJsonDecoder.parse(text)));
-      expect(Object.getPrototypeOf(decoded)).toBe(Object.getPrototypeOf(portableJsonDecoder.parse(text)));
-    });
-
-    it('keeps each number as it was written', () => {
-      expect(lexemes(decoder.parse(ANSWERS[1][1]))).toEqual(['500.0', '500.00', '24491.250', '0.10']);
-      expect(lexemes(decoder.parse(ANSWERS[4][1]))).toEqual([
-        '9007199254740993',
-        '-9007199254740993',
-        '123456789012345678901234567890',
-      ]);
-      expect(lexemes(decoder.parse(ANSWERS[3][1]))).toEqual(['-0', '-0.0', '-0e0', '0.0']);
-    });
-
-    it('keeps the last of a repeated member and stores __proto__ as a member', () => {
-      expect(textForm(decoder.parse(ANSWERS[10][1]))).toBe('{code: 2, msg: b}');
-      const withProto = decoder.parse(ANSWERS[11][1]) as Record<string, unknown>;
-      expect(Object.getPrototypeOf(withProto)).toBe(Object.prototype);
-      expect(Object.keys(withProto)).toEqual(['__proto__', 'y']);
-    });
-
-    it.each(['', '<html>erreur</html>', '{"a":1', '[1,]', '{"a":01}', '"\u0001"', '1 2', 'NaN'])('refuses %j', (text) => {
-      expect(() => decoder.parse(text)).toThrow();
-    });
+  it('is the one answers go through, the portable one taking only the marked answers', () => {
+    parseJson('{"code":1,"data":[],"msg":""}');
+    expect(performance.getEntriesByName('json-decoder:native')).toHaveLength(1);
+    expect(performance.getEntriesByName('json-decoder:lossless')).toHaveLength(0);
+    parseJson('{"a":"\uE000"}');
+    expect(performance.getEntriesByName('json-decoder:lossless')).toHaveLength(1);
   });
 });
 
-describe('choosing the decoder', () => {
-  /** JSON.parse as an engine with source text access runs it (numbers only: all this test needs). */
-  const withSource: NativeParse = (text, reviver) =>
-    JSON.parse(text, function (this: unknown, key: string, value: unknown) {
-      return reviver.call(this, key, value, typeof value === 'number' ? { source: '5.0e0' } : {});
-    }) as unknown;
-  const withoutSource: NativeParse = (text, reviver) => JSON.parse(text, (key, value) => reviver.call(undefined, key, value));
-
-  it.each([
-    ['no native parser', undefined, 'lossless'],
-    ['a parser without source text', withoutSource, 'lossless'],
-    ['a parser that fails', (() => {
-      throw new SyntaxError('no');
-    }) as NativeParse, 'lossless'],
-    ['a parser with source text', withSource, 'source-text'],
-  ] as const)('with %s: %s', (_, native, name) => {
-    expect(chooseJsonDecoder(native).name).toBe(name);
+describe.each(DECODERS)('%s', (_, decoder) => {
+  it('keeps each number as it was written', () => {
+    expect(lexemes(decoder.parse(ANSWERS[1][1]))).toEqual(['500.0', '500.00', '24491.250', '0.10']);
+    expect(lexemes(decoder.parse(ANSWERS[4][1]))).toEqual([
+      '9007199254740993',
+      '-9007199254740993',
+      '123456789012345678901234567890',
+    ]);
+    expect(lexemes(decoder.parse(ANSWERS[3][1]))).toEqual(['-0', '-0.0', '-0e0', '0.0']);
+    expect(lexemes(decoder.parse('5'))).toEqual(['5']);
   });
 
-  it('reads each number from its source text on the native path', () => {
-    const decoded = chooseJsonDecoder(withSource).parse('{"a":5,"b":"x"}');
-    expect(lexemes(decoded)).toEqual(['5.0e0']);
-    expect(textForm(decoded)).toBe('{a: 5.0, b: x}');
+  it('keeps the last of a repeated member and stores __proto__ as a member', () => {
+    expect(textForm(decoder.parse(ANSWERS[10][1]))).toBe('{code: 2, msg: b}');
+    const withProto = decoder.parse(ANSWERS[11][1]) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(withProto)).toBe(Object.prototype);
+    expect(Object.keys(withProto)).toEqual(['__proto__', 'y']);
+  });
+
+  it.each([
+    '',
+    ' ',
+    '<html>erreur</html>',
+    '{"a":1',
+    '[1,]',
+    '{"a":01}',
+    '[-]',
+    '[1.]',
+    '[.5]',
+    '[1.5.3]',
+    '[1-2]',
+    '[+1]',
+    '[1e]',
+    '[0x10]',
+    '1 2',
+    '"\u0001"',
+    '"unterminated',
+    '["a\\"]',
+    'NaN',
+    '[Infinity]',
+    '{a:1}',
+    '{5:1}',
+    '{"a":{"b":[{-1.5:"x"}]}}',
+    "{'a':1}",
+    '\u00a0{}',
+    '{"a":1}x',
+  ])('refuses %j', (text) => {
+    expect(() => decoder.parse(text)).toThrow();
+  });
+});
+
+describe('answers holding the native decoder\'s mark character', () => {
+  it.each([
+    ['raw', '{"a":"\uE000500","n":500.0}'],
+    ['escaped', String.raw`{"a":"\uE000500","n":500.0}`],
+    ['escaped, lower case', String.raw`{"a":"\ue000500","n":[1.50]}`],
+  ])('%s, read the same as the portable decoder does', (_, text) => {
+    const decoded = nativeJsonDecoder.parse(text) as Record<string, unknown>;
+    expect(decoded).toEqual(portableJsonDecoder.parse(text));
+    expect(typeof decoded.a).toBe('string');
   });
 });
