@@ -340,8 +340,10 @@ describe.each(['dist', 'build.v1'])('pages and the built app, served from %s', (
     expect(answer.type).toBe('text/html; charset=utf-8');
     expect(answer.body).toContain('<html lang="fr">');
   });
+});
 
-  it('without a static folder, app paths are not found but the API still answers', async () => {
+describe('without a static folder', () => {
+  it('app paths are not found but the API still answers', async () => {
     const response = await fetch(`${standin.url}index.html`);
     expect(response.status).toBe(404);
     const raw = await callApi(standin, 'Dash/getListesRDVsEtRappelsAVenir', MANAGER);
