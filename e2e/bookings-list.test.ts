@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { bookWalkInCash, choose, DEMO_ACCOUNTS, resetStandin, signIn, signInAs, withoutSplash } from './app.ts';
+import { bookWalkInCash, choose, DEMO_ACCOUNTS, openMenu, resetStandin, signIn, signInAs, withoutSplash } from './app.ts';
 
 const FALLBACK = 'Une erreur est survenue, veuillez réessayer SVP !';
 
@@ -71,4 +71,58 @@ test("a booking of the day on the manager's dashboard opens its details page", a
   await expect(page.getByRole('heading', { name: 'Détails du Rappels' })).toBeVisible();
   await expect(page.getByRole('main').getByText('RES-1013')).toBeVisible();
   await expect(page.getByRole('main').getByText('En Cours')).toBeVisible();
+});
+
+/** The booking code of the row in the middle of the screen. */
+async function codeInView(page: Page): Promise<string> {
+  const text = await page.evaluate(() => {
+    const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    const row = hit?.closest('[role="listitem"]');
+    return row instanceof HTMLElement ? row.innerText : '';
+  });
+  return /RES-\d+/.exec(text)?.[0] ?? '';
+}
+
+const scrollY = (page: Page) => page.evaluate(() => window.scrollY);
+
+test('the list keeps its place under the page it opened, and a page pushed opens at its top', async ({ page }) => {
+  expect((await page.request.post('/__standin/seed', { data: { bookings: 200 } })).ok()).toBe(true);
+  await signInAs(page, DEMO_ACCOUNTS.responsable);
+  await (await openMenu(page)).getByRole('button', { name: 'RDVs ET RAPPELS' }).click();
+  await expect(list(page).getByRole('listitem').first()).toBeVisible();
+  await expect(list(page).getByRole('listitem').first()).toHaveAttribute('aria-setsize', /^2\d\d$/);
+
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 6000);
+  await expect.poll(() => scrollY(page)).toBeGreaterThan(5000);
+  await expect.poll(() => codeInView(page)).toMatch(/RES-\d+/);
+  const code = await codeInView(page);
+  const shown = await scrollY(page);
+  const row = list(page).getByRole('listitem').filter({ has: page.getByText(code, { exact: true }) });
+
+  await row.getByRole('button').click();
+  await expect(page.getByRole('main').getByText(code)).toBeVisible();
+  expect(await scrollY(page)).toBe(0);
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'RAPPELS ET RENDEZ-VOUS' })).toBeVisible();
+  await expect(row).toBeInViewport();
+  expect(await codeInView(page)).toBe(code);
+  expect(await scrollY(page)).toBe(shown);
+
+  // A form pushed from the far-down list starts at its top.
+  await page.getByRole('button', { name: 'Nouveau rendez-vous' }).click();
+  await page.getByRole('menuitem', { name: 'TOUT VENANT' }).click();
+  await expect(page.getByRole('heading', { name: 'CRÉER RDV TOUT VENANT' })).toBeVisible();
+  expect(await scrollY(page)).toBe(0);
+  await expect(page.getByRole('textbox', { name: 'Nom & Prénom(s)' })).toBeInViewport();
+});
+
+test("answers are decoded by the browser's own parser, every number kept as written", async ({ page }) => {
+  await signInAs(page, DEMO_ACCOUNTS.responsable);
+  const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((mark) => mark.name));
+  expect(marks).toContain('json-decoder:native');
+  expect(marks).not.toContain('json-decoder:lossless');
+  // The figures read through it show as the stand-in sent them.
+  await expect(page.getByRole('list', { name: 'RDVs et Rappels du Jour' }).getByText(/^\d[\d,]* CFA$/).first()).toBeVisible();
 });

@@ -1,5 +1,6 @@
 // The list benchmark: in Chromium against the stand-in, the time from a bookings answer's arrival
-// to its rows painted, on opening the list and on a filter change, at 50 and at 5,000 bookings.
+// to its rows painted, on opening the list and on a filter change, at 50, 5,000 and 20,000
+// bookings, and the page's JavaScript heap once the list has opened.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,12 +10,15 @@ import { build } from 'vite';
 import { DEMO_ACCOUNTS } from '../standin/fixture.ts';
 import { type Standin, startStandin } from '../standin/main.ts';
 
-const SIZES = [50, 5000] as const;
-const ROUNDS = 9;
+const SIZES = [50, 5000, 20000] as const;
+/** Runs measured per size: fewer for the largest, whose answers take the stand-in longer. */
+const ROUNDS: Record<(typeof SIZES)[number], number> = { 50: 9, 5000: 9, 20000: 5 };
 /** Opening and filtering 5,000 rows may cost at most this many times what 50 cost. */
 const RATIO_GOAL = 2;
 /** 5,000 rows painted within this, in ms. */
 const PAINT_GOAL_MS = 100;
+/** The page's JavaScript heap with 20,000 bookings listed, at most, in MB. */
+const HEAP_GOAL_MB = 60;
 
 const API = 'apismobile/index.php/api/';
 const TOTAL = 'Reservations/getListeTotalRDVsEtRappels';
@@ -106,7 +110,15 @@ const medianTiming = (timings: Timing[]): Timing => ({
   total: median(timings.map((t) => t.total)),
 });
 
-async function measure(browser: Browser, standin: Standin, size: number): Promise<{ open: Timing; filter: Timing }> {
+interface Measure {
+  open: Timing;
+  filter: Timing;
+  /** The page's JavaScript heap once the list has opened, after a full collection, in bytes. */
+  heap: number;
+}
+
+async function measure(browser: Browser, standin: Standin, size: (typeof SIZES)[number]): Promise<Measure> {
+  const rounds = ROUNDS[size];
   await post(standin, '__standin/reset', {});
   await post(standin, '__standin/seed', { bookings: size });
   const totalFirst = await firstCode(standin, TOTAL);
@@ -116,6 +128,8 @@ async function measure(browser: Browser, standin: Standin, size: number): Promis
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fr-FR' });
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstTime', 'false'));
   const page = await context.newPage();
+  const devtools = await context.newCDPSession(page);
+  let heap = 0;
   await page.goto(standin.url);
   await page.getByLabel('Email').fill(DEMO_ACCOUNTS.responsable.login);
   await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO_ACCOUNTS.responsable.password);
@@ -125,13 +139,18 @@ async function measure(browser: Browser, standin: Standin, size: number): Promis
   const opens: Timing[] = [];
   const filters: Timing[] = [];
   // A round more than measured: the first opening also loads the page's code.
-  for (let round = 0; round <= ROUNDS; round += 1) {
+  for (let round = 0; round <= rounds; round += 1) {
     // The dashboard's menu stays open under the list it opened.
     const menu = page.getByRole('navigation', { name: 'Menu' });
     if (!(await menu.isVisible())) await page.getByRole('button', { name: 'Menu' }).click();
     await arm(page, TOTAL, totalFirst);
     await menu.getByRole('button', { name: 'RDVs ET RAPPELS' }).click();
     const open = await result(page);
+    if (round === rounds) {
+      // What stays once the list is open: the collected heap, garbage of the decoding gone.
+      await devtools.send('HeapProfiler.collectGarbage');
+      heap = (await devtools.send('Runtime.getHeapUsage')).usedSize;
+    }
     await page.getByRole('radio', { name: 'TYPES' }).check();
     await arm(page, BY_TYPE, remindersFirst);
     await chooseType(page, 'RAPPELS');
@@ -148,10 +167,11 @@ async function measure(browser: Browser, standin: Standin, size: number): Promis
     }
   }
   await context.close();
-  return { open: medianTiming(opens), filter: medianTiming(filters) };
+  return { open: medianTiming(opens), filter: medianTiming(filters), heap };
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 export async function benchBookingsList(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-list-'));
@@ -167,20 +187,33 @@ export async function benchBookingsList(): Promise<void> {
       args: ['--disable-gpu', '--disable-quic', '--disable-sync', '--js-flags=--expose-gc'],
       chromiumSandbox: process.getuid?.() !== 0,
     });
-    const [small, large] = [await measure(browser, standin, SIZES[0]), await measure(browser, standin, SIZES[1])];
-    const line = (label: string, a: number, b: number) =>
-      `  ${label.padEnd(34)} ${String(SIZES[0]).padStart(5)}: ${ms(a).padStart(9)}   ${SIZES[1]}: ${ms(b).padStart(9)}   ratio ${(b / a).toFixed(2)}`;
-    console.log(`\nBookings list in Chromium, rows painted (median of ${ROUNDS} runs):`);
-    console.log(line('open, from the decoded answer', small.open.list, large.open.list));
-    console.log(line('filter, from the decoded answer', small.filter.list, large.filter.list));
-    console.log(line('open, from the last byte', small.open.total, large.open.total));
-    console.log(line('filter, from the last byte', small.filter.total, large.filter.total));
-    const ratio = Math.max(large.open.list / small.open.list, large.filter.list / small.filter.list);
-    const slowest = Math.max(large.open.list, large.filter.list);
-    const holds = ratio <= RATIO_GOAL && slowest <= PAINT_GOAL_MS;
+    const results: Measure[] = [];
+    for (const size of SIZES) results.push(await measure(browser, standin, size));
+    const [small, medium, large] = results;
+    const line = (label: string, pick: (m: Measure) => number) =>
+      `  ${label.padEnd(34)} ${SIZES.map((size, i) => {
+        const ratio = i === 0 ? '' : ` (x${(pick(results[i]) / pick(small)).toFixed(2)})`;
+        return `${String(size).padStart(5)}: ${ms(pick(results[i])).padStart(9)}${ratio.padEnd(8)}`;
+      }).join('  ')}`;
+    console.log(`\nBookings list in Chromium, rows painted (median of ${ROUNDS[50]} runs, ${ROUNDS[20000]} at ${SIZES[2]}):`);
+    console.log(line('open, from the decoded answer', (m) => m.open.list));
+    console.log(line('filter, from the decoded answer', (m) => m.filter.list));
+    console.log(line('open, from the last byte', (m) => m.open.total));
+    console.log(line('filter, from the last byte', (m) => m.filter.total));
+    console.log(`  ${'JS heap, the list opened'.padEnd(34)} ${SIZES.map((size, i) => `${String(size).padStart(5)}: ${mb(results[i].heap).padStart(9)}        `).join('  ')}`);
+
+    const verdict = (holds: boolean) => (holds ? 'holds' : 'MISSED');
+    const listRatio = Math.max(medium.open.list / small.open.list, medium.filter.list / small.filter.list);
+    const listSlowest = Math.max(medium.open.list, medium.filter.list);
     console.log(
-      `Goal: list ratio ${SIZES[1]} / ${SIZES[0]} <= ${RATIO_GOAL} (${ratio.toFixed(2)}) and ${SIZES[1]} rows painted within ${PAINT_GOAL_MS} ms (${ms(slowest)}): ${holds ? 'holds' : 'MISSED'}`,
+      `Goal: list ratio ${SIZES[1]} / ${SIZES[0]} <= ${RATIO_GOAL} (${listRatio.toFixed(2)}) and ${SIZES[1]} rows painted within ${PAINT_GOAL_MS} ms (${ms(listSlowest)}): ${verdict(listRatio <= RATIO_GOAL && listSlowest <= PAINT_GOAL_MS)}`,
     );
+    const totalRatio = Math.max(medium.open.total / small.open.total, medium.filter.total / small.filter.total);
+    const totalSlowest = Math.max(medium.open.total, medium.filter.total);
+    console.log(
+      `Goal: from the last byte, ratio ${SIZES[1]} / ${SIZES[0]} <= ${RATIO_GOAL} (${totalRatio.toFixed(2)}) and ${SIZES[1]} rows painted within ${PAINT_GOAL_MS} ms (${ms(totalSlowest)}): ${verdict(totalRatio <= RATIO_GOAL && totalSlowest <= PAINT_GOAL_MS)}`,
+    );
+    console.log(`Goal: JS heap at ${SIZES[2]} bookings <= ${HEAP_GOAL_MB} MB (${mb(large.heap)}): ${verdict(large.heap <= HEAP_GOAL_MB * 1024 * 1024)}`);
   } finally {
     if (before === undefined) delete process.env.VITE_STANDIN_ORIGIN;
     else process.env.VITE_STANDIN_ORIGIN = before;

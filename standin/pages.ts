@@ -94,7 +94,8 @@ export function serveStatic(res: ServerResponse, root: string, pathname: string)
     return;
   }
   const index = join(root, 'index.html');
-  const ext = extname(path);
+  // The extension of the asked path, not of the folder: "build.v1/" has none.
+  const ext = extname(decoded);
   if ((ext === '' || ext === '.html') && existsSync(index)) {
     sendFile(res, index);
     return;

@@ -335,17 +335,18 @@ describe('the recorded state', () => {
   });
 });
 
-describe('pages and the built app', () => {
+// A folder with a dot in its name is served like any other.
+describe.each(['dist', 'build.v1'])('pages and the built app, served from %s', (folder) => {
   let app: Standin;
   let root: string;
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), 'standin-static-'));
-    mkdirSync(join(root, 'dist', 'assets'), { recursive: true });
-    writeFileSync(join(root, 'dist', 'index.html'), '<!DOCTYPE html><title>app</title>');
-    writeFileSync(join(root, 'dist', 'assets', 'app.js'), 'console.log(1)');
+    mkdirSync(join(root, folder, 'assets'), { recursive: true });
+    writeFileSync(join(root, folder, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    writeFileSync(join(root, folder, 'assets', 'app.js'), 'console.log(1)');
     writeFileSync(join(root, 'secret.txt'), 'secret');
-    writeFileSync(join(root, 'dist-secret.txt'), 'secret');
-    app = await startStandin({ port: 0, staticDir: join(root, 'dist') });
+    writeFileSync(join(root, `${folder}-secret.txt`), 'secret');
+    app = await startStandin({ port: 0, staticDir: join(root, folder) });
   });
   afterAll(() => app.close());
 
@@ -370,7 +371,7 @@ describe('pages and the built app', () => {
     ['/../secret.txt', 404, 'Not found'],
     ['/%2e%2e/secret.txt', 404, 'Not found'],
     ['/..%2fsecret.txt', 404, 'Not found'],
-    ['/%2e%2e%2fdist-secret.txt', 404, 'Not found'],
+    [`/%2e%2e%2f${folder}-secret.txt`, 404, 'Not found'],
     ['/assets/..%2f..%2fsecret.txt', 404, 'Not found'],
     ['/%E0%A4%A', 400, 'Bad request'],
     ['/health', 200, 'ok'],
@@ -385,8 +386,10 @@ describe('pages and the built app', () => {
     expect(answer.type).toBe('text/html; charset=utf-8');
     expect(answer.body).toContain('<html lang="fr">');
   });
+});
 
-  it('without a static folder, app paths are not found but the API still answers', async () => {
+describe('without a static folder', () => {
+  it('app paths are not found but the API still answers', async () => {
     const response = await fetch(`${standin.url}index.html`);
     expect(response.status).toBe(404);
     const raw = await callApi(standin, 'Dash/getListesRDVsEtRappelsAVenir', MANAGER);

@@ -2,32 +2,38 @@ import { format } from 'date-fns';
 
 const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
-/**
- * An amount text as "#,##0 CFA". A text that is not a whole number ("null", "", "12.5")
- * shows "0 CFA" instead of breaking the page.
- */
-export function formatCfa(text: string): string {
-  const trimmed = text.trim();
-  const whole = /^-?\d+$/.test(trimmed) ? BigInt(trimmed) : 0n;
-  return `${grouping.format(whole)} CFA`;
-}
-
-const DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/;
+// A decimal number, as the server writes it or as a record's text form holds it ("1e+21").
+const DECIMAL = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/;
+/** Beyond this many digits an amount is not one the app can show. */
+const MAX_DIGITS = 400;
 
 /**
- * An amount text in whole francs: a decimal one rounded half away from zero ("1500.50" is
- * 1501); a text that is not a number ("null", "", "abc") is 0.
+ * An amount text in whole francs, exact at any size: a decimal one rounded half away from zero
+ * ("1500.50" is 1501, "-2.5" is -3); a text that is not a number ("null", "", "abc") is 0.
  */
 export function wholeFrancs(text: string): bigint {
   const match = DECIMAL.exec(text.trim());
   if (!match) return 0n;
-  const [, sign, whole, fraction = ''] = match;
-  const magnitude = BigInt(whole) + (fraction !== '' && fraction[0] >= '5' ? 1n : 0n);
+  const [, sign, whole, fraction = '', exponent = '0'] = match;
+  const digits = whole + fraction;
+  // Where the decimal point falls in the digits once the exponent is applied.
+  const point = whole.length + Number(exponent);
+  if (point > MAX_DIGITS) return 0n;
+  let magnitude: bigint;
+  if (point <= 0) {
+    magnitude = point === 0 && digits[0] >= '5' ? 1n : 0n;
+  } else {
+    const kept = digits.length >= point ? digits.slice(0, point) : digits.padEnd(point, '0');
+    magnitude = BigInt(kept) + ((digits[point] ?? '0') >= '5' ? 1n : 0n);
+  }
   return sign === '-' ? -magnitude : magnitude;
 }
 
-/** An amount as "#,##0 CFA", a decimal one rounded to whole francs; "0 CFA" when it is not a number. */
-export function formatCfaRounded(text: string): string {
+/**
+ * Every amount of the app: whole francs grouped "#,##0" then " CFA"; "0 CFA" when the text
+ * is not a number, so a row never breaks.
+ */
+export function formatCfa(text: string): string {
   return `${grouping.format(wholeFrancs(text))} CFA`;
 }
 

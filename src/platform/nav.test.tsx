@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { type ReactElement, useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDialog, showConfirmDialog, showWaitDialog } from './dialogs.tsx';
 import { BackKeyHost, dispatchBack, Frame, MAIN_FRAME, type Nav, useEntry, useNav, useRouteArg } from './nav.tsx';
 
@@ -238,6 +238,110 @@ describe('back key', () => {
       window.dispatchEvent(new PopStateEvent('popstate'));
     });
     expect(screen.getByRole('region', { name: 'A' })).toBeVisible();
+  });
+});
+
+describe('scroll positions', () => {
+  /** The window's scroll, played by hand: jsdom lays nothing out. */
+  function fakeWindowScroll() {
+    let y = 0;
+    vi.spyOn(window, 'scrollY', 'get').mockImplementation(() => y);
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(((_x: number, top: number) => {
+      y = top;
+    }) as typeof window.scrollTo);
+    return {
+      scroll: (top: number) => {
+        y = top;
+      },
+      at: () => y,
+      scrollTo,
+    };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('gives each page back its own scroll and opens a pushed page at its top', () => {
+    const win = fakeWindowScroll();
+    const { run } = renderFrame();
+    win.scroll(6000);
+    run((n) => n.push(<Counter label="B" />));
+    expect(win.at()).toBe(0);
+    win.scroll(120);
+    run((n) => n.push(<Counter label="C" />));
+    expect(win.at()).toBe(0);
+
+    run((n) => n.pop());
+    expect(win.at()).toBe(120);
+    run((n) => n.pop());
+    expect(win.at()).toBe(6000);
+  });
+
+  it('forgets the scroll of a page that was closed: the same screen pushed again opens at its top', () => {
+    const win = fakeWindowScroll();
+    const { run } = renderFrame();
+    run((n) => n.push(<Counter label="B" />));
+    win.scroll(800);
+    run((n) => n.pop());
+    run((n) => n.push(<Counter label="B" />));
+    expect(win.at()).toBe(0);
+  });
+
+  it('leaves the scroll alone when a dialog opens and closes over the page', () => {
+    const win = fakeWindowScroll();
+    const { run } = renderFrame();
+    win.scroll(900);
+    const id = run((n) => n.pushDialog(<SimpleDialog text="dessus" />));
+    run((n) => n.remove(id));
+    expect(win.at()).toBe(900);
+    expect(win.scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('restores the page under a page pushed over a dialog', () => {
+    const win = fakeWindowScroll();
+    const { run } = renderFrame();
+    win.scroll(700);
+    run((n) => n.pushDialog(<SimpleDialog text="dessus" />));
+    run((n) => n.push(<Counter label="B" />));
+    expect(win.at()).toBe(0);
+    run((n) => n.pop());
+    expect(win.at()).toBe(700);
+  });
+
+  it('keeps the scroll of the pages of a nested frame, and of the page that holds it', () => {
+    const win = fakeWindowScroll();
+    const inner: Nav[] = [];
+    function Nested(): ReactElement {
+      return (
+        <Frame
+          initial={() => {
+            function GrabInner(): ReactElement {
+              inner.push(useNav());
+              return <Counter label="inner-1" />;
+            }
+            return <GrabInner />;
+          }}
+        />
+      );
+    }
+    const { run } = renderFrame();
+    win.scroll(300);
+    run((n) => n.push(<Nested />));
+    expect(win.at()).toBe(0);
+    win.scroll(2500);
+    run(() => inner[inner.length - 1].push(<Counter label="inner-2" />));
+    expect(win.at()).toBe(0);
+    win.scroll(40);
+
+    // A page of the outer frame over the nested one, then back.
+    run((n) => n.push(<Counter label="B" />));
+    expect(win.at()).toBe(0);
+    run((n) => n.pop());
+    expect(win.at()).toBe(40);
+
+    run(() => inner[inner.length - 1].pop());
+    expect(win.at()).toBe(2500);
+    run((n) => n.pop());
+    expect(win.at()).toBe(300);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -150,11 +151,17 @@ export function Frame({ initial, locale, name }: FrameProps): ReactElement {
   const depth = frameDepth(parent);
   const activeRef = useRef(true);
   activeRef.current = host ? host.active : true;
+  const visibleRef = useRef(true);
+  visibleRef.current = host ? host.visible : true;
+  // Every page scrolls the window: a covered page's position waits here for it to show again.
+  const scrolls = useRef(new Map<number, number>());
 
   const holds = useRef(new Map<number, number>());
   const goneWaiters = useRef(new Map<number, (() => void)[]>());
 
   const update = useCallback((change: (current: Entry[]) => Entry[]) => {
+    // Read now: once its page is hidden, the browser clamps the scroll to the next page's height.
+    if (visibleRef.current) scrolls.current.set(topPageOf(entriesRef.current).id, window.scrollY);
     entriesRef.current = change(entriesRef.current);
     setEntries(entriesRef.current);
     const present = new Set(entriesRef.current.map((e) => e.id));
@@ -258,12 +265,22 @@ export function Frame({ initial, locale, name }: FrameProps): ReactElement {
   const frameLocale = locale ?? parent?.locale ?? 'fr-FR';
   const info = useMemo<FrameInfo>(() => ({ nav, name, locale: frameLocale, parent }), [nav, name, frameLocale, parent]);
 
-  let topPage = 0;
-  entries.forEach((entry, index) => {
-    if (entry.kind === 'page') topPage = index;
-  });
+  const topPage = entries.indexOf(topPageOf(entries));
   const frameVisible = host ? host.visible : true;
   const frameActive = host ? host.active : true;
+
+  // A page shown again gets its scroll back; a page pushed opens at its top.
+  const topPageId = entries[topPage].id;
+  const shownPage = useRef(topPageId);
+  useLayoutEffect(() => {
+    if (shownPage.current === topPageId) return;
+    shownPage.current = topPageId;
+    const kept = new Set(entriesRef.current.map((entry) => entry.id));
+    for (const id of scrolls.current.keys()) if (!kept.has(id)) scrolls.current.delete(id);
+    if (!visibleRef.current) return;
+    const target = scrolls.current.get(topPageId) ?? 0;
+    if (window.scrollY !== target) window.scrollTo(0, target);
+  }, [topPageId]);
 
   const content = (
     <FrameContext.Provider value={info}>
@@ -280,6 +297,13 @@ export function Frame({ initial, locale, name }: FrameProps): ReactElement {
     </FrameContext.Provider>
   );
   return locale === undefined ? content : <LocaleTheme locale={locale}>{content}</LocaleTheme>;
+}
+
+function topPageOf(entries: readonly Entry[]): Entry {
+  for (let index = entries.length - 1; index >= 0; index -= 1) {
+    if (entries[index].kind === 'page') return entries[index];
+  }
+  return entries[0];
 }
 
 function frameDepth(frame: FrameInfo | null): number {
@@ -408,6 +432,8 @@ export interface BackKeyHostProps {
  */
 export function BackKeyHost({ children, onExit }: BackKeyHostProps): ReactElement {
   useEffect(() => {
+    // Each frame puts its pages' scroll back itself; the browser's own restoring would undo it.
+    if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
     const guard = () => window.history.pushState({ guard: true }, '');
     guard();
     const onPopState = () => {

@@ -88,7 +88,9 @@ describe('showFigure', () => {
     ['0', 'amount', '0 CFA'],
     ['null', 'amount', '0 CFA'],
     ['', 'amount', '0 CFA'],
-    ['12.5', 'amount', '0 CFA'],
+    ['12.5', 'amount', '13 CFA'],
+    ['24491.25', 'amount', '24,491 CFA'],
+    ['abc', 'amount', '0 CFA'],
     ['12', 'count', '12'],
     ['null', 'count', 'null'],
     ['12.5', 'count', '12.5'],
@@ -278,7 +280,7 @@ describe('bookings of the day', () => {
         booking({ code_res: 'RES-1', typeResCode: 'V', status_res: 'S', montant_res: '12500' }),
         booking({ code_res: 'RES-2', typeResCode: 'R', status_res: 'A', date_res_deb: '2024-03-15T16:00:00', montant_res: 'null' }),
         booking({ code_res: 'RES-3', typeResCode: 'null', date_res_deb: 'null' }),
-        booking({ code_res: 'RES-4', typeResCode: '' }),
+        booking({ code_res: 'RES-4', typeResCode: '', montant_res: '24491.5' }),
       ]),
     );
     renderPage(DashboardResponsable);
@@ -299,6 +301,7 @@ describe('bookings of the day', () => {
     expect(items[1]).toHaveTextContent('15-03-2024 16:00:00');
     expect(items[1]).toHaveTextContent('0 CFA');
     expect(items[2]).toHaveTextContent('null');
+    expect(items[3]).toHaveTextContent('24,492 CFA');
   });
 
   it.each([

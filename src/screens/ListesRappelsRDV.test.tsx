@@ -210,6 +210,8 @@ describe('rows', () => {
     ['2024-03-05 14:07:00', '500', '05-03-2024 14:07:00', '500 CFA'],
     ['2024-03-05T14:07:00', '1500', '05-03-2024 14:07:00', '1,500 CFA'],
     ['2024-03-05', '1234567', '05-03-2024 00:00:00', '1,234,567 CFA'],
+    ['2024-03-05 14:07:00', '500.00', '05-03-2024 14:07:00', '500 CFA'],
+    ['2024-03-05 14:07:00', '24491.25', '05-03-2024 14:07:00', '24,491 CFA'],
   ])('date %j and amount %j show as %j and %j', async (date, amount, shownDate, shownAmount) => {
     openList(ListesRappelsRDV, [booking({ date_res_deb: date, montant_res: amount })]);
     await screen.findByText('RES-1');
@@ -219,7 +221,7 @@ describe('rows', () => {
 
   it.each([
     ['null', 'null'],
-    ['', '12.5'],
+    ['', '12,5'],
     ['05/03/2024', 'abc'],
   ])('an unreadable date %j or amount %j leaves the date empty and shows 0 CFA', async (date, amount) => {
     openList(ListesRappelsRDV, [booking({ date_res_deb: date, montant_res: amount })]);

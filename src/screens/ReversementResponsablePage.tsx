@@ -1,7 +1,7 @@
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import { Box, Typography } from '@mui/material';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { formatCfaRounded, showServerDateOrEmpty, wholeFrancs } from '../platform/format.ts';
+import { formatCfa, showServerDateOrEmpty, wholeFrancs } from '../platform/format.ts';
 import { log } from '../platform/log.ts';
 import { Frame, useMountedRef } from '../platform/nav.tsx';
 import { type Role, roleOf } from '../platform/role.ts';
@@ -52,7 +52,7 @@ export function PayoutCard({ payout }: { payout: Reversement }): ReactElement {
         right={<RowText color="#000000">{showServerDateOrEmpty(payout.moisRevers, 'MM-yyyy')}</RowText>}
       />
       <Typography sx={{ width: 'calc(100vw / 1.8)', maxWidth: '80%', textAlign: 'center', mx: 'auto' }}>
-        {formatCfaRounded(payout.montantNet)}
+        {formatCfa(payout.montantNet)}
       </Typography>
       <SpreadLine
         left={
@@ -132,7 +132,7 @@ export function ReversementListe(): ReactElement {
             Montant à reverser
           </Typography>
           <Typography variant="h5" component="p" sx={{ color: 'error.main', fontWeight: 'bold' }}>
-            {formatCfaRounded(amount.toString())}
+            {formatCfa(amount.toString())}
           </Typography>
         </Box>
       )}

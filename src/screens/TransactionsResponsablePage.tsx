@@ -1,7 +1,7 @@
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { Box, Typography } from '@mui/material';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { formatCfaRounded, formatDay, showServerDateOrEmpty } from '../platform/format.ts';
+import { formatCfa, formatDay, showServerDateOrEmpty } from '../platform/format.ts';
 import { ApiPaiements, type Paiements } from '../services/apispaiements.ts';
 import {
   CardRow,
@@ -42,7 +42,7 @@ export function TransactionCard({ transaction }: { transaction: Paiements }): Re
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
         <StatusWord word={word} colour={colour} />
         <RowText bold color="#000000">{`Quantité : ${transaction.qteProduits}`}</RowText>
-        <RowText bold>{formatCfaRounded(transaction.montant_trans)}</RowText>
+        <RowText bold>{formatCfa(transaction.montant_trans)}</RowText>
       </Box>
     </CardRow>
   );

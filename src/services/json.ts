@@ -6,9 +6,141 @@ export interface JsonObject {
   [member: string]: JsonValue;
 }
 
+/** Which decoder read an answer: the engine's own parser, or the portable one. */
+export type JsonDecoderName = 'native' | 'lossless';
+
+export interface JsonDecoder {
+  name: JsonDecoderName;
+  /** Parses JSON text keeping every number's lexeme; throws on text that is not JSON. */
+  parse(text: string): JsonValue;
+}
+
+// A repeated member keeps its last value, as the engine's own parser does.
+const LOSSLESS_OPTIONS = { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
+
+/** The portable decoder: a parser in JavaScript that reads each number as its lexeme. */
+export const portableJsonDecoder: JsonDecoder = {
+  name: 'lossless',
+  parse: (text) => parse(text, null, LOSSLESS_OPTIONS) as JsonValue,
+};
+
+// The engine's parser drops lexemes (500.0 reads 500) and, given a reviver, costs ten times its
+// plain run. So each number is first quoted, behind a character no answer holds, and the plain
+// parse hands it back as that text.
+const MARK = '\uE000';
+const MARK_CODE = 0xe000;
+/** The mark written in a string of the answer, raw or escaped: those answers go the portable way. */
+const MARK_IN_TEXT = /\uE000|\\u[eE]000/;
+const NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const MINUS = 0x2d;
+
+function isNumberChar(code: number): boolean {
+  // Digits, ".", "e", "E", "+" and "-": whatever a number token may hold, checked whole later.
+  return (code >= 0x30 && code <= 0x39) || code === 0x2e || code === 0x65 || code === 0x45 || code === 0x2b || code === MINUS;
+}
+
+/** The text with every number outside the strings quoted behind MARK, and how many there were. */
+function quoteNumbers(text: string): { text: string; count: number } {
+  const parts: string[] = [];
+  let count = 0;
+  let copied = 0;
+  let i = 0;
+  const end = text.length;
+  while (i < end) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) {
+      // Over the string to its closing quote: one that an odd run of backslashes does not escape.
+      let close = text.indexOf('"', i + 1);
+      for (;;) {
+        if (close < 0) return { text, count: 0 }; // unterminated: the parser says so
+        let before = close - 1;
+        while (text.charCodeAt(before) === BACKSLASH) before -= 1;
+        if ((close - 1 - before) % 2 === 0) break;
+        close = text.indexOf('"', close + 1);
+      }
+      i = close + 1;
+    } else if (code === MINUS || (code >= 0x30 && code <= 0x39)) {
+      let stop = i + 1;
+      while (stop < end && isNumberChar(text.charCodeAt(stop))) stop += 1;
+      const lexeme = text.slice(i, stop);
+      if (!NUMBER.test(lexeme)) throw new SyntaxError(`Invalid number ${JSON.stringify(lexeme)} at position ${i}`);
+      parts.push(text.slice(copied, i), '"', MARK, lexeme, '"');
+      copied = stop;
+      count += 1;
+      i = stop;
+    } else {
+      i += 1;
+    }
+  }
+  if (count === 0) return { text, count };
+  parts.push(text.slice(copied));
+  return { text: parts.join(''), count };
+}
+
+const isMarked = (value: unknown): value is string => typeof value === 'string' && value.charCodeAt(0) === MARK_CODE;
+
+/** Turns the marked texts back into numbers; stops once all `count` of them are found. */
+function restoreNumbers(root: unknown, count: number): JsonValue {
+  if (isMarked(root)) return new LosslessNumber(root.slice(1));
+  let left = count;
+  const visit = (node: unknown): void => {
+    if (Array.isArray(node)) {
+      for (let index = 0; index < node.length && left > 0; index += 1) {
+        const item: unknown = node[index];
+        if (isMarked(item)) {
+          node[index] = new LosslessNumber(item.slice(1));
+          left -= 1;
+        } else if (typeof item === 'object' && item !== null) visit(item);
+      }
+      return;
+    }
+    const object = node as Record<string, unknown>;
+    for (const key of Object.keys(object)) {
+      if (left === 0) return;
+      // A number quoted where a member's name stands: the answer was not JSON. Its count is
+      // never used up, so the walk always gets this far.
+      if (key.charCodeAt(0) === MARK_CODE) throw new SyntaxError('a number as a member name');
+      const member = object[key];
+      if (isMarked(member)) {
+        object[key] = new LosslessNumber(member.slice(1));
+        left -= 1;
+      } else if (typeof member === 'object' && member !== null) visit(member);
+    }
+  };
+  if (typeof root === 'object' && root !== null) visit(root);
+  return root as JsonValue;
+}
+
+function parseQuoted(text: string): JsonValue {
+  const quoted = quoteNumbers(text);
+  return restoreNumbers(JSON.parse(quoted.text), quoted.count);
+}
+
+/** The engine's own parser, every number read as its lexeme (the portable one for a marked text). */
+export const nativeJsonDecoder: JsonDecoder = {
+  name: 'native',
+  parse: (text) => (MARK_IN_TEXT.test(text) ? portableJsonDecoder.parse(text) : parseQuoted(text)),
+};
+
+// The timeline is marked once per decoder used, for the browser tests and the benchmark.
+const marked = new Set<JsonDecoderName>();
+function markDecoder(name: JsonDecoderName): void {
+  if (marked.has(name)) return;
+  marked.add(name);
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(`json-decoder:${name}`);
+}
+
 /** Parses JSON text keeping every number's lexeme; throws on text that is not JSON. */
 export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  if (MARK_IN_TEXT.test(text)) {
+    markDecoder('lossless');
+    return portableJsonDecoder.parse(text);
+  }
+  markDecoder('native');
+  return parseQuoted(text);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

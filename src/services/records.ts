@@ -25,19 +25,19 @@ export function textRecord<const F extends string>(fields: readonly F[], options
   class TextRecord {
     static readonly fields = fields;
 
-    constructor() {
+    constructor(json?: JsonObject) {
       const self = this as unknown as Record<string, string>;
-      for (const field of fields) self[field] = defaults[field] ?? 'null';
+      // One pass over the fields: a list of thousands decodes each record once.
+      for (const field of fields) {
+        const value = json === undefined ? undefined : json[field];
+        if (typeof value === 'string') self[field] = value;
+        else if (value === undefined || value === null) self[field] = defaults[field] ?? 'null';
+        else self[field] = textForm(value);
+      }
     }
 
     static fromJson(json: JsonObject) {
-      const record = new TextRecord() as unknown as Record<string, string>;
-      for (const field of fields) {
-        const value = json[field];
-        const fallback = defaults[field];
-        record[field] = (value === undefined || value === null) && fallback !== undefined ? fallback : textForm(value);
-      }
-      return record as unknown as TextFields<F> & TextRecord;
+      return new TextRecord(json) as unknown as TextFields<F> & TextRecord;
     }
 
     toJson(): Record<string, string> {

@@ -29,12 +29,16 @@ export function VirtualList<T>({ items, getKey, renderRow, estimateSize, label }
   keyOf.current = getKey;
   // A new key function makes the virtualizer lay out every row again: only new items do.
   const getItemKey = useCallback((index: number) => keyOf.current(items[index], index), [items]);
+  // The last height each drawn row had on screen.
+  const heights = useRef(new WeakMap<Element, number>());
 
   // The list starts below the page's header: its offset from the document's top.
   useLayoutEffect(() => {
     const element = listRef.current;
     if (!element) return;
     const measure = () => {
+      // A hidden page has no layout: its list keeps the offset it had when shown.
+      if (element.getClientRects().length === 0) return;
       const top = element.getBoundingClientRect().top + window.scrollY;
       setScrollMargin((current) => (Math.abs(current - top) < 1 ? current : top));
     };
@@ -52,8 +56,16 @@ export function VirtualList<T>({ items, getKey, renderRow, estimateSize, label }
     overscan: OVERSCAN,
     scrollMargin,
     initialRect: INITIAL_RECT,
-    // A row that has no layout (jsdom, a hidden page) keeps its estimate instead of 0.
-    measureElement: (element) => Math.round(element.getBoundingClientRect().height) || estimateSize,
+    // A row that has no layout (jsdom, a page covered by another) keeps the height it last had,
+    // else its estimate: read as 0, the rows above would shift and scroll the page on top.
+    measureElement: (element) => {
+      const height = Math.round(element.getBoundingClientRect().height);
+      if (height > 0) {
+        heights.current.set(element, height);
+        return height;
+      }
+      return heights.current.get(element) ?? estimateSize;
+    },
     useFlushSync: false,
   });
 
