@@ -154,7 +154,8 @@ export function isJsonInteger(value: unknown): value is LosslessNumber {
 }
 
 function numberText(lexeme: string): string {
-  if (INTEGER.test(lexeme)) return BigInt(lexeme).toString();
+  // A JSON integer is already its own shortest text, but for "-0".
+  if (INTEGER.test(lexeme)) return lexeme === '-0' ? '0' : lexeme;
   // A real number: shortest text that reads back the same, with ".0" for a whole value.
   const number = Number(lexeme);
   if (!Number.isFinite(number)) return String(number);
