@@ -14,6 +14,17 @@ function Counter({ label }: { label: string }): ReactElement {
   );
 }
 
+/** A page holding a frame of its own, whose navigation handles land in `inner`. */
+function nestedFrame(inner: Nav[]): () => ReactElement {
+  function GrabInner(): ReactElement {
+    inner.push(useNav());
+    return <Counter label="inner-1" />;
+  }
+  return function Nested(): ReactElement {
+    return <Frame initial={() => <GrabInner />} />;
+  };
+}
+
 function renderFrame(initial: () => ReactElement = () => <Counter label="A" />) {
   const navs: Nav[] = [];
   function Grab(): null {
@@ -183,19 +194,7 @@ describe('back key', () => {
 
   it('goes to the innermost visible frame, then to the frame around it', () => {
     const inner: Nav[] = [];
-    function Nested(): ReactElement {
-      return (
-        <Frame
-          initial={() => {
-            function GrabInner(): ReactElement {
-              inner.push(useNav());
-              return <Counter label="inner-1" />;
-            }
-            return <GrabInner />;
-          }}
-        />
-      );
-    }
+    const Nested = nestedFrame(inner);
     const { nav, run } = renderFrame();
     run((n) => n.push(<Nested />));
     run(() => inner[inner.length - 1].push(<Counter label="inner-2" />));
@@ -310,19 +309,7 @@ describe('scroll positions', () => {
   it('keeps the scroll of the pages of a nested frame, and of the page that holds it', () => {
     const win = fakeWindowScroll();
     const inner: Nav[] = [];
-    function Nested(): ReactElement {
-      return (
-        <Frame
-          initial={() => {
-            function GrabInner(): ReactElement {
-              inner.push(useNav());
-              return <Counter label="inner-1" />;
-            }
-            return <GrabInner />;
-          }}
-        />
-      );
-    }
+    const Nested = nestedFrame(inner);
     const { run } = renderFrame();
     win.scroll(300);
     run((n) => n.push(<Nested />));
