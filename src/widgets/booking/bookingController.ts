@@ -28,7 +28,7 @@ import {
 import { ApiSousVaccins, type SousVaccinsResponse } from '../../services/apisouscategorie.ts';
 import { apiTokenResponse, ApiTokenResponses } from '../../services/apiTokenTesmoPay.ts';
 import { ApiVaccins, type VaccinsResponse } from '../../services/apivaccins.ts';
-import { refusedByStatus, statusOf } from '../../services/requestFrame.ts';
+import { refusedByStatus } from '../../services/requestFrame.ts';
 import { firstFailedCheck } from '../formChecks.ts';
 import type { DropdownItem } from '../SearchableSelect.tsx';
 import { toggleVaccineSelection } from '../vaccines.ts';
@@ -553,7 +553,7 @@ export class BookingController {
     for (let attempt = 1; ; attempt += 1) {
       try {
         const report = await this.backend.payerCommandes(s.paymentReference, s.orderNumber, s.payerNumber, s.paymentStatus, s.paymentOperator);
-        if ((statusOf(report) ?? 200) === 200) return report;
+        if (!refusedByStatus(report)) return report;
       } catch (error) {
         log.debug(error);
       }
