@@ -412,6 +412,42 @@ describe('scroll positions', () => {
     expect(win.at()).toBe(700);
   });
 
+  it.each([
+    {
+      name: 'a page and a dialog pushed together',
+      below: 1500,
+      before: () => undefined,
+      change: (n: Nav) => {
+        n.push(<Counter label="B" />);
+        n.pushDialog(<SimpleDialog text="dessus" />);
+      },
+      backs: 2,
+    },
+    {
+      name: 'a pop and a push together',
+      below: 300,
+      before: (n: Nav, scroll: (top: number) => void) => {
+        n.push(<Counter label="B" />);
+        scroll(1500);
+      },
+      change: (n: Nav) => {
+        n.pop();
+        n.push(<Counter label="C" />);
+      },
+      backs: 1,
+    },
+  ])('$name: the new page opens at its top and the page below keeps its own scroll', ({ below, before, change, backs }) => {
+    const win = fakeWindowScroll();
+    const { nav, run } = renderFrame();
+    win.scroll(below);
+    run((n) => before(n, win.scroll));
+    run(change);
+    expect(win.at()).toBe(0);
+    for (let i = 0; i < backs; i += 1) run(() => dispatchBack());
+    expect(nav.entries()).toHaveLength(1);
+    expect(win.at()).toBe(below);
+  });
+
   it('keeps the scroll of the pages of a nested frame, and of the page that holds it', () => {
     const win = fakeWindowScroll();
     const inner: Nav[] = [];

@@ -173,13 +173,16 @@ export function Frame({ initial, locale, name }: FrameProps): ReactElement {
   // Every page scrolls the window: a covered page's position waits here for it to show again.
   const scrolls = useRef(new Map<number, number>());
 
+  // The page on screen: several changes in one tick leave the stack's top page not yet shown.
+  const shownPage = useRef(entries[0].id);
+
   const holds = useRef(new Map<number, number>());
   const goneWaiters = useRef(new Map<number, (() => void)[]>());
   const popups = useRef<OpenPopup[]>([]);
 
   const update = useCallback((change: (current: Entry[]) => Entry[]) => {
     // Read now: once its page is hidden, the browser clamps the scroll to the next page's height.
-    if (visibleRef.current) scrolls.current.set(topPageOf(entriesRef.current).id, window.scrollY);
+    if (visibleRef.current) scrolls.current.set(shownPage.current, window.scrollY);
     entriesRef.current = change(entriesRef.current);
     setEntries(entriesRef.current);
     const present = new Set(entriesRef.current.map((e) => e.id));
@@ -319,7 +322,6 @@ export function Frame({ initial, locale, name }: FrameProps): ReactElement {
 
   // A page shown again gets its scroll back; a page pushed opens at its top.
   const topPageId = entries[topPage].id;
-  const shownPage = useRef(topPageId);
   useLayoutEffect(() => {
     if (shownPage.current === topPageId) return;
     shownPage.current = topPageId;
