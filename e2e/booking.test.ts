@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { format } from 'date-fns';
-import { confirmCashBooking, DEMO_ACCOUNTS, fillBooking, openBookingForm, resetStandin, signInAs, withoutSplash } from './app.ts';
+import { choose, confirmCashBooking, DEMO_ACCOUNTS, fillBooking, openBookingForm, resetStandin, signInAs, withoutSplash } from './app.ts';
 
 const API = '/apismobile/index.php/api/';
 const MANAGER = { ...DEMO_ACCOUNTS.responsable, idLogin: '11', entID: '1' };
@@ -182,4 +182,30 @@ test('a checkout whose answer is lost is paid again on the same booking: one boo
   expect(state.checkouts.map((c) => c.body.numcommande)).toEqual([order, order]);
   expect(state.debits).toEqual({ [order]: 1 });
   expect(state.reports).toMatchObject([{ purchaseinfo: order, accepted: true }]);
+});
+
+test('the back key over an open drop-down closes the list only: the form and what was typed stay', async ({ page }) => {
+  await openBooking(page, FOCAL_POINT, 'TOUT VENANT');
+  await page.getByRole('textbox', { name: 'Nom & Prénom(s)' }).fill('Koné Mariam');
+  await page.getByRole('textbox', { name: 'Mobile' }).fill('0708091011');
+  await choose(page, 'Commune', 'Cocody');
+  const category = page.getByRole('combobox', { name: 'Catégorie du patient' });
+  await category.click();
+  await page.getByRole('textbox', { name: 'Rechercher : Catégorie du patient' }).fill('nour');
+  await expect(page.getByRole('listbox', { name: 'Catégorie du patient' })).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('listbox', { name: 'Catégorie du patient' })).toHaveCount(0);
+  await expect(category).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.getByRole('heading', { name: 'CRÉER RDV TOUT VENANT' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Nom & Prénom(s)' })).toHaveValue('Koné Mariam');
+  await expect(page.getByRole('textbox', { name: 'Mobile' })).toHaveValue('0708091011');
+  await expect(page.getByRole('combobox', { name: 'Commune' })).toHaveValue('Cocody');
+
+  // The form still works from there, and the next back key leaves it.
+  await choose(page, 'Catégorie du patient', 'Nourrissons (0-11 mois)');
+  await expect(category).toHaveValue('Nourrissons (0-11 mois)');
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'CRÉER UN RENDEZ-VOUS' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'CRÉER RDV TOUT VENANT' })).toHaveCount(0);
 });

@@ -2,7 +2,17 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { type ReactElement, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDialog, showConfirmDialog, showWaitDialog } from './dialogs.tsx';
-import { BackKeyHost, dispatchBack, Frame, MAIN_FRAME, type Nav, useEntry, useNav, useRouteArg } from './nav.tsx';
+import {
+  BackKeyHost,
+  dispatchBack,
+  Frame,
+  MAIN_FRAME,
+  type Nav,
+  useBackClosesPopup,
+  useEntry,
+  useNav,
+  useRouteArg,
+} from './nav.tsx';
 
 /** A page with a counter: its state tells a kept page from a fresh one. */
 function Counter({ label }: { label: string }): ReactElement {
@@ -240,6 +250,102 @@ describe('back key', () => {
   });
 });
 
+/** A drop-down-like popup: open or shut, closed by the back key while open. */
+function Popup({ label }: { label: string }): ReactElement {
+  const [open, setOpen] = useState(false);
+  useBackClosesPopup(open, () => setOpen(false));
+  return (
+    <section aria-label={label}>
+      <button type="button" onClick={() => setOpen(true)}>{`ouvrir ${label}`}</button>
+      {open && <ul aria-label={`liste ${label}`} />}
+    </section>
+  );
+}
+
+function PopupDialog(): ReactElement {
+  return (
+    <AppDialog title="avec liste">
+      <Popup label="D" />
+    </AppDialog>
+  );
+}
+
+describe('back key over an open popup', () => {
+  const keys = [
+    ['the device back key', () => dispatchBack()],
+    ['the browser history back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+  ] as const;
+
+  it.each(keys)('%s closes the popup of the top page, then pops the page', (_, press) => {
+    const { nav, run } = renderFrame();
+    render(<BackKeyHost>{null}</BackKeyHost>);
+    run((n) => n.push(<Popup label="B" />));
+    fireEvent.click(screen.getByRole('button', { name: 'ouvrir B' }));
+    expect(screen.getByRole('list', { name: 'liste B' })).toBeInTheDocument();
+
+    run(press);
+    expect(screen.queryByRole('list', { name: 'liste B' })).toBeNull();
+    expect(screen.getByRole('region', { name: 'B' })).toBeVisible();
+    expect(nav.entries()).toHaveLength(2);
+
+    run(press);
+    expect(screen.getByRole('region', { name: 'A' })).toBeVisible();
+    expect(nav.entries()).toHaveLength(1);
+  });
+
+  it('closes a popup inside a dialog and leaves the dialog', () => {
+    const { nav, run } = renderFrame();
+    run((n) => n.pushDialog(<PopupDialog />, { barrierDismissible: false }));
+    fireEvent.click(screen.getByRole('button', { name: 'ouvrir D' }));
+    expect(run(() => dispatchBack())).toBe(true);
+    expect(screen.queryByRole('list', { name: 'liste D' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'avec liste' })).toBeInTheDocument();
+    run(() => dispatchBack());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(nav.entries()).toHaveLength(1);
+  });
+
+  it('closes a dialog opened over a page whose popup is open, and keeps the popup', () => {
+    const { nav, run } = renderFrame(() => <Popup label="A" />);
+    fireEvent.click(screen.getByRole('button', { name: 'ouvrir A' }));
+    run((n) => n.pushDialog(<SimpleDialog text="dessus" />));
+    run(() => dispatchBack());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('list', { name: 'liste A' })).toBeInTheDocument();
+    run(() => dispatchBack());
+    expect(screen.queryByRole('list', { name: 'liste A' })).toBeNull();
+    expect(nav.entries()).toHaveLength(1);
+  });
+
+  it('closes a popup of the page that holds a nested frame before the nested frame pops', () => {
+    const inner: Nav[] = [];
+    const Nested = nestedFrame(inner);
+    const { run } = renderFrame(() => (
+      <>
+        <Popup label="A" />
+        <Nested />
+      </>
+    ));
+    run(() => inner[inner.length - 1].push(<Counter label="inner-2" />));
+    fireEvent.click(screen.getByRole('button', { name: 'ouvrir A' }));
+    run(() => dispatchBack());
+    expect(screen.queryByRole('list', { name: 'liste A' })).toBeNull();
+    expect(screen.getByRole('region', { name: 'inner-2' })).toBeVisible();
+    run(() => dispatchBack());
+    expect(screen.getByRole('region', { name: 'inner-1' })).toBeVisible();
+  });
+
+  it('forgets a popup once it has closed on its own', () => {
+    const { nav, run } = renderFrame();
+    run((n) => n.push(<Popup label="B" />));
+    fireEvent.click(screen.getByRole('button', { name: 'ouvrir B' }));
+    run(() => dispatchBack());
+    // Closed: the next key pops the page.
+    run(() => dispatchBack());
+    expect(nav.entries()).toHaveLength(1);
+  });
+});
+
 describe('scroll positions', () => {
   /** The window's scroll, played by hand: jsdom lays nothing out. */
   function fakeWindowScroll() {
@@ -304,6 +410,42 @@ describe('scroll positions', () => {
     expect(win.at()).toBe(0);
     run((n) => n.pop());
     expect(win.at()).toBe(700);
+  });
+
+  it.each([
+    {
+      name: 'a page and a dialog pushed together',
+      below: 1500,
+      before: () => undefined,
+      change: (n: Nav) => {
+        n.push(<Counter label="B" />);
+        n.pushDialog(<SimpleDialog text="dessus" />);
+      },
+      backs: 2,
+    },
+    {
+      name: 'a pop and a push together',
+      below: 300,
+      before: (n: Nav, scroll: (top: number) => void) => {
+        n.push(<Counter label="B" />);
+        scroll(1500);
+      },
+      change: (n: Nav) => {
+        n.pop();
+        n.push(<Counter label="C" />);
+      },
+      backs: 1,
+    },
+  ])('$name: the new page opens at its top and the page below keeps its own scroll', ({ below, before, change, backs }) => {
+    const win = fakeWindowScroll();
+    const { nav, run } = renderFrame();
+    win.scroll(below);
+    run((n) => before(n, win.scroll));
+    run(change);
+    expect(win.at()).toBe(0);
+    for (let i = 0; i < backs; i += 1) run(() => dispatchBack());
+    expect(nav.entries()).toHaveLength(1);
+    expect(win.at()).toBe(below);
   });
 
   it('keeps the scroll of the pages of a nested frame, and of the page that holds it', () => {

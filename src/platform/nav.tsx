@@ -85,6 +85,8 @@ interface FrameInfo {
   name: string | undefined;
   locale: FrameLocale;
   parent: FrameInfo | null;
+  /** Lets an open popup of an entry take the back key first; returns the unregister. */
+  openPopup(entryId: number, close: () => void): () => void;
 }
 const FrameContext = createContext<FrameInfo | null>(null);
 
@@ -104,6 +106,8 @@ let nextId = 1;
 interface RegisteredFrame {
   depth: number;
   back(): boolean;
+  /** Closes the latest popup open on the top entry; false when there is none. */
+  closePopup(): boolean;
   isActive(): boolean;
 }
 const frames: RegisteredFrame[] = [];
@@ -117,10 +121,23 @@ export function dispatchBack(): boolean {
   const order = frames
     .map((frame, index) => ({ frame, index }))
     .sort((a, b) => b.frame.depth - a.frame.depth || b.index - a.index);
+  // An open popup, even on a page holding a nested frame, closes before any entry does.
+  for (const { frame } of order) {
+    if (frame.isActive() && frame.closePopup()) return true;
+  }
   for (const { frame } of order) {
     if (frame.isActive() && frame.back()) return true;
   }
   return false;
+}
+
+interface FrameNav extends Nav {
+  closePopup(): boolean;
+}
+
+interface OpenPopup {
+  entryId: number;
+  close: () => void;
 }
 
 function backOfDialog(entry: Entry, removeEntry: () => void): void {
@@ -156,16 +173,21 @@ export function Frame({ initial, locale, name }: FrameProps): ReactElement {
   // Every page scrolls the window: a covered page's position waits here for it to show again.
   const scrolls = useRef(new Map<number, number>());
 
+  // The page on screen: several changes in one tick leave the stack's top page not yet shown.
+  const shownPage = useRef(entries[0].id);
+
   const holds = useRef(new Map<number, number>());
   const goneWaiters = useRef(new Map<number, (() => void)[]>());
+  const popups = useRef<OpenPopup[]>([]);
 
   const update = useCallback((change: (current: Entry[]) => Entry[]) => {
     // Read now: once its page is hidden, the browser clamps the scroll to the next page's height.
-    if (visibleRef.current) scrolls.current.set(topPageOf(entriesRef.current).id, window.scrollY);
+    if (visibleRef.current) scrolls.current.set(shownPage.current, window.scrollY);
     entriesRef.current = change(entriesRef.current);
     setEntries(entriesRef.current);
     const present = new Set(entriesRef.current.map((e) => e.id));
     for (const id of [...holds.current.keys()]) if (!present.has(id)) holds.current.delete(id);
+    popups.current = popups.current.filter((popup) => present.has(popup.entryId));
     for (const [id, waiters] of [...goneWaiters.current]) {
       if (present.has(id)) continue;
       goneWaiters.current.delete(id);
@@ -173,7 +195,7 @@ export function Frame({ initial, locale, name }: FrameProps): ReactElement {
     }
   }, []);
 
-  const nav = useMemo<Nav>(() => {
+  const nav = useMemo<FrameNav>(() => {
     const page = (element: ReactElement, options?: PushOptions): Entry => ({
       id: nextId++,
       kind: 'page',
@@ -182,7 +204,20 @@ export function Frame({ initial, locale, name }: FrameProps): ReactElement {
       barrierDismissible: false,
       back: 'close',
     });
-    const api: Nav = {
+    const closePopup = (): boolean => {
+      const current = entriesRef.current;
+      const topId = current[current.length - 1].id;
+      for (let index = popups.current.length - 1; index >= 0; index -= 1) {
+        const popup = popups.current[index];
+        if (popup.entryId !== topId) continue;
+        popups.current = popups.current.filter((p) => p !== popup);
+        popup.close();
+        return true;
+      }
+      return false;
+    };
+    const api: FrameNav = {
+      closePopup,
       push(element, options) {
         const entry = page(element, options);
         update((current) => [...current, entry]);
@@ -220,6 +255,7 @@ export function Frame({ initial, locale, name }: FrameProps): ReactElement {
         return entry.id;
       },
       back() {
+        if (closePopup()) return true;
         const current = entriesRef.current;
         const top = current[current.length - 1];
         if (top.kind === 'dialog') {
@@ -254,7 +290,12 @@ export function Frame({ initial, locale, name }: FrameProps): ReactElement {
   }, [update]);
 
   useEffect(() => {
-    const registered: RegisteredFrame = { depth, back: () => nav.back(), isActive: () => activeRef.current };
+    const registered: RegisteredFrame = {
+      depth,
+      back: () => nav.back(),
+      closePopup: () => nav.closePopup(),
+      isActive: () => activeRef.current,
+    };
     frames.push(registered);
     return () => {
       const index = frames.indexOf(registered);
@@ -263,7 +304,17 @@ export function Frame({ initial, locale, name }: FrameProps): ReactElement {
   }, [nav, depth]);
 
   const frameLocale = locale ?? parent?.locale ?? 'fr-FR';
-  const info = useMemo<FrameInfo>(() => ({ nav, name, locale: frameLocale, parent }), [nav, name, frameLocale, parent]);
+  const openPopup = useCallback((entryId: number, close: () => void) => {
+    const popup: OpenPopup = { entryId, close };
+    popups.current = [...popups.current, popup];
+    return () => {
+      popups.current = popups.current.filter((p) => p !== popup);
+    };
+  }, []);
+  const info = useMemo<FrameInfo>(
+    () => ({ nav, name, locale: frameLocale, parent, openPopup }),
+    [nav, name, frameLocale, parent, openPopup],
+  );
 
   const topPage = entries.indexOf(topPageOf(entries));
   const frameVisible = host ? host.visible : true;
@@ -271,7 +322,6 @@ export function Frame({ initial, locale, name }: FrameProps): ReactElement {
 
   // A page shown again gets its scroll back; a page pushed opens at its top.
   const topPageId = entries[topPage].id;
-  const shownPage = useRef(topPageId);
   useLayoutEffect(() => {
     if (shownPage.current === topPageId) return;
     shownPage.current = topPageId;
@@ -401,6 +451,22 @@ export function useEntry(): EntryHandle {
     }),
     [entry, visible, nav],
   );
+}
+
+/**
+ * While `open`, the back key closes this popup (a drop-down list, a menu) rather than the
+ * entry it lives in; `close` must make `open` false.
+ */
+export function useBackClosesPopup(open: boolean, close: () => void): void {
+  const frame = useContext(FrameContext);
+  const host = useContext(EntryContext);
+  const latest = useRef(close);
+  latest.current = close;
+  const entryId = host?.entry.id;
+  useLayoutEffect(() => {
+    if (!open || !frame || entryId === undefined) return undefined;
+    return frame.openPopup(entryId, () => latest.current());
+  }, [open, frame, entryId]);
 }
 
 /** The route's argument of the calling page. */

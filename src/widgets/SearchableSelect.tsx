@@ -11,6 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactElement, type ReactNode, useId, useRef, useState } from 'react';
+import { useBackClosesPopup } from '../platform/nav.tsx';
 
 /** A drop-down entry: a map of two texts, the record's id and name under the field's keys. */
 export type DropdownItem = Record<string, string>;
@@ -65,6 +66,7 @@ export function SearchableSelect({
   const [search, setSearch] = useState('');
   const [, setSearchCount] = useState(0);
   const listId = useId();
+  useBackClosesPopup(open, () => setOpen(false));
   // Listed while closed too: the list fading out after a choice must not flash the empty result.
   const listed = filterItems(items(), nameKey, search);
 

@@ -12,7 +12,7 @@ import {
 import { type ComponentType, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { formatDay } from '../../platform/format.ts';
 import { log } from '../../platform/log.ts';
-import { type Nav, useFrameLocale, useNav } from '../../platform/nav.tsx';
+import { type Nav, useBackClosesPopup, useFrameLocale, useNav } from '../../platform/nav.tsx';
 import type { Role } from '../../platform/role.ts';
 import { SideMenuPage } from '../../platform/sideMenu.tsx';
 import { DatePickerField } from '../DatePickerField.tsx';
@@ -204,6 +204,7 @@ export function ListSpeedDial({ entries = [], onPress, label = 'Actions' }: List
   const nav = useNav();
   const [open, setOpen] = useState(false);
   const unfolds = entries.length > 0;
+  useBackClosesPopup(unfolds && open, () => setOpen(false));
   return (
     <SpeedDial
       ariaLabel={label}

@@ -3,6 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { type ReactElement, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FALLBACK_MESSAGE, NO_CONNECTION_MESSAGE, setConnectivityCheck } from '../../platform/connectivity.ts';
+import { dispatchBack } from '../../platform/nav.tsx';
 import { memoryStore, setSessionStore } from '../../platform/session.ts';
 import { ApiCommandes, type Commandes } from '../../services/apicommandes.ts';
 import { deferred } from '../../testkit/deferred.ts';
@@ -225,6 +226,22 @@ describe('ListPage and its speed dial', () => {
     await user.click(screen.getByRole('button', { name: 'Actions' }));
     await user.click(await screen.findByRole('menuitem', { name: 'TOUT VENANT' }));
     expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('folds on the back key, which leaves the page', async () => {
+    const { user } = renderInFrame(() => <ListSpeedDial entries={[{ label: 'TOUT VENANT', Icon: AddIcon, run: vi.fn() }]} />, {
+      pointerEventsCheck: 0,
+    });
+    const dial = screen.getByRole('button', { name: 'Actions' });
+    await user.click(dial);
+    expect(dial).toHaveAttribute('aria-expanded', 'true');
+    act(() => {
+      expect(dispatchBack()).toBe(true);
+    });
+    expect(dial).toHaveAttribute('aria-expanded', 'false');
+    act(() => {
+      expect(dispatchBack()).toBe(false);
+    });
   });
 
   it('runs its one action when it has no entries', async () => {
