@@ -74,6 +74,26 @@ test("a patient search answered with a server error says so instead of listing n
   await expect(page.getByRole('option', { name: /Aya Christelle/ })).toBeVisible();
 });
 
+test('a search failing after a successful one offers nothing of the earlier number', async ({ page, request }) => {
+  await signInAs(page, DEMO_ACCOUNTS.pointFocal);
+  await page.getByRole('button', { name: 'Créer un RDV' }).click();
+  await page.getByRole('dialog', { name: 'CRÉER UN RENDEZ-VOUS' }).getByRole('button', { name: 'CARNET EXISTANT' }).click();
+  const mobile = page.getByRole('textbox', { name: 'Mobile' });
+  await mobile.fill('0707070707');
+  await page.getByRole('button', { name: 'Rechercher' }).click();
+  await choose(page, 'Liste des dossiers', /Aya Christelle/);
+  await page.getByRole('checkbox', { name: /^Anti-amarile \(VAA\)/ }).check();
+
+  await fault(request, { path: 'Dossiers/getDossiersByPatientsMobiles', status: 500, times: 1 });
+  await mobile.fill('0101010199');
+  await page.getByRole('button', { name: 'Rechercher' }).click();
+  // Behind the sign-in's welcome, which the snack bar shows first.
+  await expect(page.getByText(FALLBACK)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('combobox', { name: 'Liste des dossiers' })).toHaveCount(0);
+  await expect(page.getByRole('checkbox', { name: /Anti-amarile/ })).toHaveCount(0);
+  await expect(mobile).toHaveValue('0101010199');
+});
+
 test('mobile money with no usable token says so, then takes the booking in cash', async ({ page, request }) => {
   await fault(request, { path: 'login.php', status: 200, code: 0, msg: 'ok' });
   await signInAs(page, DEMO_ACCOUNTS.responsable);

@@ -6,7 +6,7 @@ import { useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
 import type { Role } from '../platform/role.ts';
 import { SideMenuPage } from '../platform/sideMenu.tsx';
 import { ApiAllResponses } from '../services/apiallresponses.ts';
-import { useExclusiveAction } from '../widgets/exclusiveAction.ts';
+import { useDialogAction } from '../widgets/exclusiveAction.ts';
 import { RoleMenu } from '../widgets/RoleMenu.tsx';
 import { FormButton } from '../widgets/FormButton.tsx';
 
@@ -46,7 +46,8 @@ function ContactForm({ role }: { role: Role }): ReactElement {
     }
   };
 
-  const envoyer = useExclusiveAction(async () => {
+  // Locked while its dialog is open: no second dialog for the same message.
+  const envoyer = useDialogAction(async () => {
     if (!(await checkConnectivity())) {
       snack(NO_CONNECTION_MESSAGE);
       return;
@@ -56,7 +57,7 @@ function ContactForm({ role }: { role: Role }): ReactElement {
       snack(problem);
       return;
     }
-    await nav.closed(showConfirmDialog(nav, send));
+    return showConfirmDialog(nav, send);
   });
 
   return (

@@ -20,7 +20,7 @@ import { routeToListesMapisRDVPointFocal, routeToListesMapisRDVResponsable } fro
 import { ApiAllResponses } from '../services/apiallresponses.ts';
 import { BackBarPage } from '../widgets/BackBarPage.tsx';
 import { NoticeDialog } from '../widgets/dialogParts.tsx';
-import { useExclusiveAction } from '../widgets/exclusiveAction.ts';
+import { useDialogAction } from '../widgets/exclusiveAction.ts';
 import { type FormCheck, firstFailedCheck, MOBILE_INVALID } from '../widgets/formChecks.ts';
 import {
   mapisAppointments,
@@ -156,7 +156,8 @@ function CreerMapis({ profile }: { profile: MapisProfile }): ReactElement {
     }
   };
 
-  const valider = useExclusiveAction(async () => {
+  // Locked while its dialog is open: no second dialog for the same observation.
+  const valider = useDialogAction(async () => {
     log.print('Valider');
     if (!(await checkConnectivity())) {
       snack(NO_CONNECTION_MESSAGE);
@@ -167,8 +168,7 @@ function CreerMapis({ profile }: { profile: MapisProfile }): ReactElement {
       snack(failed.message);
       return;
     }
-    // Locked while its dialog is open: no second dialog for the same observation.
-    await nav.closed(showMapisConfirmDialog(nav, confirm));
+    return showMapisConfirmDialog(nav, confirm);
   });
 
   const descriptionStep = (

@@ -7,7 +7,7 @@ import { showConfirmDialog } from '../platform/dialogs.tsx';
 import { useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
 import { ApiAllResponses } from '../services/apiallresponses.ts';
 import { BackBarPage } from '../widgets/BackBarPage.tsx';
-import { useExclusiveAction } from '../widgets/exclusiveAction.ts';
+import { useDialogAction } from '../widgets/exclusiveAction.ts';
 import { type FormCheck, firstFailedCheck, MOBILE_INVALID, mobileSearchNumber } from '../widgets/formChecks.ts';
 import { MobileNumberField } from '../widgets/MobileNumberField.tsx';
 import {
@@ -75,7 +75,8 @@ function CreerPatientDirectePage({ profile }: { profile: DirectPatientProfile })
     setForm(formRef.current);
   };
 
-  const confirmer = useExclusiveAction(async () => {
+  // Locked while its dialog is open: no second dialog for the same patient.
+  const confirmer = useDialogAction(async () => {
     if (!(await checkConnectivity())) {
       snack(NO_CONNECTION_MESSAGE);
       return;
@@ -90,7 +91,7 @@ function CreerPatientDirectePage({ profile }: { profile: DirectPatientProfile })
     const fieldErrors = { nom: nomPrenomsValidator(values.nom), mobile: mobileValidator(values.mobile) };
     setErrors(fieldErrors);
     if (fieldErrors.nom !== null || fieldErrors.mobile !== null) return;
-    const dialog = showConfirmDialog(nav, (close) =>
+    return showConfirmDialog(nav, (close) =>
       confirmRegistration(close, {
         post: () =>
           allResponses.addingDossiersPatientsDirects(
@@ -106,8 +107,6 @@ function CreerPatientDirectePage({ profile }: { profile: DirectPatientProfile })
         isMounted: () => mounted.current,
       }),
     );
-    // Locked while its dialog is open: no second dialog for the same patient.
-    await nav.closed(dialog);
   });
 
   return (

@@ -184,14 +184,19 @@ describe('the search for guardians', () => {
       throw new TypeError('Failed to fetch');
     }],
     ['is answered with a status other than 200', () => ({ status: 500, body: { code: 0, data: [], msg: '' } })],
-  ])('a search that %s shows the fallback message and keeps the rows', async (_case, answer: () => Answer) => {
+  ])('a search that %s shows the fallback message and leaves no row or tick of the earlier number', async (_case, answer: () => Answer) => {
     const user = renderScreen();
     await search(user, '0707070707');
-    await screen.findByRole('checkbox', { name: /^Kouamé Aya/ });
+    await user.click(await screen.findByRole('checkbox', { name: /^Kouamé Aya/ }));
+    await user.type(screen.getByRole('textbox', { name: 'Nom & Prénom(s)' }), 'Kouamé Emma');
     stub.on(SEARCH, answer);
     await search(user, '0505050505');
     await waitFor(() => expect(snacks.shown).toEqual([FALLBACK_MESSAGE]));
-    expect(screen.getAllByRole('checkbox')).toHaveLength(2);
+    expect(screen.queryAllByRole('checkbox')).toEqual([]);
+    expect(screen.getByRole('textbox', { name: 'Nom & Prénom(s)' })).toHaveValue('Kouamé Emma');
+    stub.on(SEARCH, () => listAnswer([AYA, JUNIOR]));
+    await search(user, '0707070707');
+    expect(await screen.findByRole('checkbox', { name: /^Kouamé Aya/ })).not.toBeChecked();
   });
 });
 

@@ -12,7 +12,7 @@ import { ApiAllResponses } from '../services/apiallresponses.ts';
 import { ApiDossiers, type Dossiers } from '../services/apidossiers.ts';
 import { refusedByStatus } from '../services/requestFrame.ts';
 import { BackBarPage } from '../widgets/BackBarPage.tsx';
-import { useExclusiveAction } from '../widgets/exclusiveAction.ts';
+import { useDialogAction } from '../widgets/exclusiveAction.ts';
 import { type FormCheck, firstFailedCheck, MOBILE_INVALID, mobileSearchNumber } from '../widgets/formChecks.ts';
 import { LatestRequest } from '../widgets/latestRequest.ts';
 import { MobileSearchField } from '../widgets/MobileSearchField.tsx';
@@ -126,17 +126,23 @@ export function CreerPatientSousTutel(): ReactElement {
     }
     const ticket = clients.searches.start();
     const live = () => mounted.current && clients.searches.isLatest(ticket);
+    // A failed search leaves no row, nor tick, of an earlier number on offer.
+    const failed = () => update({ dossiersList: [], selectedPatientIds: [] });
     let answer;
     try {
       answer = await clients.dossiers.getPatientsCarnetsByMobiles(number);
     } catch (error) {
       log.debug(error);
-      if (live()) snack(await failureMessage());
+      if (!live()) return;
+      failed();
+      const message = await failureMessage();
+      if (live()) snack(message);
       return;
     }
     if (!live()) return;
     log.print(answer.code);
     if (refusedByStatus(answer)) {
+      failed();
       snack(FALLBACK_MESSAGE);
       return;
     }
@@ -173,7 +179,8 @@ export function CreerPatientSousTutel(): ReactElement {
     );
   };
 
-  const confirmer = useExclusiveAction(async () => {
+  // Locked while its dialog is open: no second dialog for the same ward.
+  const confirmer = useDialogAction(async () => {
     if (!(await checkConnectivity())) {
       snack(NO_CONNECTION_MESSAGE);
       return;
@@ -185,7 +192,7 @@ export function CreerPatientSousTutel(): ReactElement {
       snack(failed.message);
       return;
     }
-    const dialog = showConfirmDialog(nav, (close) =>
+    return showConfirmDialog(nav, (close) =>
       confirmRegistration(close, {
         post: postShown,
         onRegistered: () => {
@@ -197,8 +204,6 @@ export function CreerPatientSousTutel(): ReactElement {
         isMounted: () => mounted.current,
       }),
     );
-    // Locked while its dialog is open: no second dialog for the same ward.
-    await nav.closed(dialog);
   });
 
   return (

@@ -5,7 +5,7 @@ import { FALLBACK_MESSAGE, NO_CONNECTION_MESSAGE, setConnectivityCheck } from '.
 import { dispatchBack } from '../platform/nav.tsx';
 import { memoryStore, setSessionStore } from '../platform/session.ts';
 import { deferred } from '../testkit/deferred.ts';
-import { stubFetch } from '../testkit/fetchStub.ts';
+import { type Answer, stubFetch } from '../testkit/fetchStub.ts';
 import { renderInFrame, type User } from '../testkit/render.tsx';
 import { AYA, JUNIOR, vaccineRow } from '../testkit/rows.ts';
 import { CreerCarnetExistant, CreerCarnetExistantPointFocale } from './CreerRdvDossierExistants.tsx';
@@ -26,6 +26,10 @@ function fakeServer() {
     calls: stub.requests,
     on(path: string, handler: Handler) {
       stub.on(path, async (request) => ({ body: await handler(new URLSearchParams(request.form)) }));
+    },
+    /** An answer with its own status. */
+    answer(path: string, answer: () => Answer) {
+      stub.on(path, answer);
     },
     callsTo: stub.to,
   };
@@ -292,6 +296,27 @@ describe('search and file choice', () => {
     expect(screen.getByRole('combobox', { name: 'Liste des dossiers' })).toHaveValue('Traoré  Ibrahim');
     await openFiles(user);
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Traoré  Ibrahim']);
+  });
+
+  const REFUSED: () => Answer = () => ({ status: 500, body: { code: 0, msg: '', data: [] } });
+
+  it('says a search answered with a status other than 200 failed, rather than listing no file', async () => {
+    server.answer(SEARCH, REFUSED);
+    const user = renderScreen(CreerCarnetExistant);
+    await searchMobile(user, '0707070707');
+    expect(await screen.findByText(FALLBACK_MESSAGE)).toBeInTheDocument();
+    expect(screen.queryByRole('combobox', { name: 'Liste des dossiers' })).not.toBeInTheDocument();
+  });
+
+  it('says a vaccines query answered with a status other than 200 failed, with no RUPTURE STOCKS and no file shown', async () => {
+    const user = renderScreen(CreerCarnetExistant);
+    await fillForm(user);
+    server.answer(VACCINES, REFUSED);
+    await chooseFile(user, /Junior Ange/);
+    expect(await screen.findByText(FALLBACK_MESSAGE)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'RUPTURE STOCKS' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('checkbox')).not.toBeInTheDocument();
+    expect(screen.getByRole('combobox', { name: 'Liste des dossiers' })).toHaveValue('');
   });
 
   it('shows the failure message when the search request fails outright, and keeps the typed number', async () => {

@@ -7,57 +7,30 @@ import { log } from '../platform/log.ts';
 import { useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
 import { routeToListesRappelsRDV, routeToListesRappelsRDVpointFocal } from '../routes.tsx';
 import { ApiAllResponses, vaccineIdListText } from '../services/apiallresponses.ts';
-import { ApiDossiers, type Dossiers } from '../services/apidossiers.ts';
-import { ApiVaccins, type Vaccins } from '../services/apivaccins.ts';
 import { BackBarPage } from '../widgets/BackBarPage.tsx';
 import { DossierSelect } from '../widgets/DossierSelect.tsx';
-import { useExclusiveAction } from '../widgets/exclusiveAction.ts';
+import { useDialogAction } from '../widgets/exclusiveAction.ts';
 import { showFeeDialog } from '../widgets/FeeDialog.tsx';
 import { FeeNotice } from '../widgets/FeeNotice.tsx';
-import { type FormCheck, firstFailedCheck, MOBILE_INVALID, mobileSearchNumber } from '../widgets/formChecks.ts';
-import { LatestRequest } from '../widgets/latestRequest.ts';
+import { type FormCheck, firstFailedCheck, MOBILE_INVALID } from '../widgets/formChecks.ts';
 import { MobileSearchField } from '../widgets/MobileSearchField.tsx';
+import { usePatientSearchChain } from '../widgets/PatientSearchChain.tsx';
+import { stockVaccines } from '../widgets/patientSearchChain.ts';
 import { showRuptureStocksDialog } from '../widgets/RuptureStocksDialog.tsx';
-import type { DropdownItem } from '../widgets/SearchableSelect.tsx';
 import { advanceStep, goToTappedStep, StepperForm, stepBack } from '../widgets/StepperForm.tsx';
 import { LotNumberField, VaccineChecklist } from '../widgets/VaccineChecklist.tsx';
-import { TICK_VACCINES_INSTRUCTION, toggleVaccineSelection } from '../widgets/vaccines.ts';
+import { TICK_VACCINES_INSTRUCTION } from '../widgets/vaccines.ts';
 
+/** What the checks read and the booking posts. */
 export interface ExistingFileForm {
-  step: number;
   /** The digits typed behind the fixed "+225". */
   mobile: string;
   lot: string;
-  /** The files of the last search answer. */
-  files: Dossiers[];
-  filesShown: boolean;
-  /** The entry the files drop-down shows. */
-  chosenFile: DropdownItem | null;
   /** The file whose vaccines the form shows; the booking goes to it. */
   selectedPatientId: string;
-  vaccines: Vaccins[];
   /** Ticked idVaccins, in ticking order. */
   ticked: string[];
-  vaccinesShown: boolean;
 }
-
-const initialForm: ExistingFileForm = {
-  step: 0,
-  mobile: '',
-  lot: '',
-  files: [],
-  filesShown: false,
-  chosenFile: null,
-  selectedPatientId: '',
-  vaccines: [],
-  ticked: [],
-  vaccinesShown: false,
-};
-
-// What a file choice or a new search takes away: the booking never goes to a file, nor carries
-// vaccines, that the form no longer shows.
-const NO_VACCINES = { selectedPatientId: '', vaccines: [], ticked: [], vaccinesShown: false } satisfies Partial<ExistingFileForm>;
-const NO_FILE = { ...NO_VACCINES, chosenFile: null } satisfies Partial<ExistingFileForm>;
 
 export interface ExistingFileCheck extends FormCheck<ExistingFileForm> {
   /** The fee dialog closes before the message shows. */
@@ -107,71 +80,31 @@ function CreerRdvDossierExistant({ profile }: { profile: ExistingFileProfile }):
   const nav = useNav();
   const snack = useSnack();
   const mounted = useMountedRef();
-  const [clients] = useState(() => ({
-    allResponses: new ApiAllResponses(),
-    vaccins: new ApiVaccins(),
-    dossiers: new ApiDossiers(),
-  }));
-  const [requests] = useState(() => ({ search: new LatestRequest(), fileChoice: new LatestRequest() }));
-  // The form lives in a ref so that actions resumed after an await read its values of now.
-  const formRef = useRef<ExistingFileForm>(initialForm);
-  const [form, setForm] = useState<ExistingFileForm>(initialForm);
-  const update = (patch: Partial<ExistingFileForm>) => {
-    formRef.current = { ...formRef.current, ...patch };
-    setForm(formRef.current);
+  const [allResponses] = useState(() => new ApiAllResponses());
+  const { chain, state } = usePatientSearchChain({
+    fileVaccines: stockVaccines,
+    onOutOfStock: (msg) => showRuptureStocksDialog(nav, msg),
+  });
+  // Step and lot live in a ref too, so that actions resumed after an await read their values of now.
+  const pageRef = useRef({ step: 0, lot: '' });
+  const [page, setPage] = useState(pageRef.current);
+  const updatePage = (patch: Partial<typeof page>) => {
+    pageRef.current = { ...pageRef.current, ...patch };
+    setPage(pageRef.current);
   };
-  const live = (ticket: number, kind: LatestRequest) => mounted.current && kind.isLatest(ticket);
-
-  const search = async () => {
-    const mobileSearch = mobileSearchNumber(formRef.current.mobile);
-    if (mobileSearch === null) {
-      snack(MOBILE_INVALID);
-      return;
-    }
-    const ticket = requests.search.start();
-    requests.fileChoice.invalidate();
-    update(NO_FILE);
-    let answer;
-    try {
-      answer = await clients.dossiers.getDossiersByPatientsMobiles(mobileSearch);
-    } catch {
-      if (live(ticket, requests.search)) snack(await failureMessage());
-      return;
-    }
-    if (!live(ticket, requests.search)) return;
-    log.print(answer.code);
-    // A file picked from the earlier list meanwhile is not one of these files.
-    requests.fileChoice.invalidate();
-    update({ files: answer.data, filesShown: true, ...NO_FILE });
-  };
-
-  const chooseFile = async (item: DropdownItem) => {
-    log.print(item.idPatients, item.idDossiersPatients);
-    const ticket = requests.fileChoice.start();
-    update({ chosenFile: item, ...NO_VACCINES });
-    let answer;
-    try {
-      answer = await clients.vaccins.getListeVaccinsByUsersId(item.idPatients);
-    } catch {
-      if (live(ticket, requests.fileChoice)) snack(await failureMessage());
-      return;
-    }
-    if (!live(ticket, requests.fileChoice)) return;
-    const code = String(answer.code);
-    if (code === '0') {
-      update({ vaccinesShown: false });
-      showRuptureStocksDialog(nav, answer.msg);
-    } else if (code === '1') {
-      update({ vaccines: answer.data, selectedPatientId: item.idPatients, vaccinesShown: true });
-    }
-  };
+  const values = (): ExistingFileForm => ({
+    mobile: chain.state.mobile,
+    lot: pageRef.current.lot,
+    selectedPatientId: chain.state.selectedPatientId,
+    ticked: chain.state.ticked,
+  });
 
   const confirm = async (close: () => void) => {
     if (!(await checkConnectivity())) {
       snack(NO_CONNECTION_MESSAGE);
       return;
     }
-    const current = formRef.current;
+    const current = values();
     const failed = firstFailedCheck(profile.confirmChecks, current);
     if (failed) {
       if (failed.closesDialog) close();
@@ -180,7 +113,7 @@ function CreerRdvDossierExistant({ profile }: { profile: ExistingFileProfile }):
     }
     let answer;
     try {
-      answer = await clients.allResponses.creerCommandesCarnetsExistants(
+      answer = await allResponses.creerCommandesCarnetsExistants(
         vaccineIdListText(current.ticked),
         current.selectedPatientId,
         current.lot,
@@ -197,38 +130,37 @@ function CreerRdvDossierExistant({ profile }: { profile: ExistingFileProfile }):
     if (answer.code === '1') {
       nav.push(profile.finalPage());
       // Back from the list finds an empty form, never this booking ready to be sent again.
-      requests.search.invalidate();
-      requests.fileChoice.invalidate();
-      update(initialForm);
+      chain.reset();
+      updatePage({ step: 0, lot: '' });
     }
   };
 
   // Locked while its dialog is open: no second dialog for the same booking.
-  const valider = useExclusiveAction(async () => {
+  const valider = useDialogAction(async () => {
     log.print('Valider');
-    const failed = firstFailedCheck(profile.validerChecks, formRef.current);
+    const failed = firstFailedCheck(profile.validerChecks, values());
     if (failed) {
       snack(failed.message);
       return;
     }
-    await nav.closed(showFeeDialog(nav, confirm));
+    return showFeeDialog(nav, confirm);
   });
 
   const fileStep = (
     <>
-      <MobileSearchField value={form.mobile} onChange={(mobile) => update({ mobile })} onSearch={() => void search()} />
-      {form.filesShown && (
-        <DossierSelect files={form.files} value={form.chosenFile} onChange={(item) => void chooseFile(item)} />
+      <MobileSearchField value={state.mobile} onChange={(mobile) => chain.setMobile(mobile)} onSearch={() => void chain.search()} />
+      {state.filesShown && (
+        <DossierSelect files={state.files} value={state.chosenFile} onChange={(item) => void chain.chooseFile(item)} />
       )}
-      {form.vaccinesShown && (
+      {state.vaccinesShown && (
         <>
           <VaccineChecklist
             instruction={TICK_VACCINES_INSTRUCTION}
-            vaccines={form.vaccines}
-            ticked={form.ticked}
-            onToggle={(id, checked) => update({ ticked: toggleVaccineSelection(formRef.current.ticked, id, checked) })}
+            vaccines={state.vaccines}
+            ticked={state.ticked}
+            onToggle={(id, checked) => chain.toggleVaccine(id, checked)}
           />
-          <LotNumberField value={form.lot} onChange={(lot) => update({ lot })} />
+          <LotNumberField value={page.lot} onChange={(lot) => updatePage({ lot })} />
         </>
       )}
     </>
@@ -238,16 +170,16 @@ function CreerRdvDossierExistant({ profile }: { profile: ExistingFileProfile }):
     <BackBarPage title="CRÉER RDV EXISTANT">
       <Box sx={{ p: 1 }}>
         <StepperForm
-          step={form.step}
+          step={page.step}
           steps={[
-            { title: 'CARNET ET DOSSIER', completed: form.step > 0, content: fileStep },
+            { title: 'CARNET ET DOSSIER', completed: page.step > 0, content: fileStep },
             { title: 'MODE DE PAIEMENT', completed: true, content: <FeeNotice cashOnly /> },
           ]}
-          onStepTap={(index) => update({ step: goToTappedStep(formRef.current.step, index) })}
+          onStepTap={(index) => updatePage({ step: goToTappedStep(pageRef.current.step, index) })}
           onBack={() => {
-            if (formRef.current.step !== 0) update({ step: stepBack(formRef.current.step) });
+            if (pageRef.current.step !== 0) updatePage({ step: stepBack(pageRef.current.step) });
           }}
-          onNext={() => update({ step: advanceStep(formRef.current.step) })}
+          onNext={() => updatePage({ step: advanceStep(pageRef.current.step) })}
           onSubmit={valider}
           nextTextColor={profile.stepButtonsTextColor}
         />

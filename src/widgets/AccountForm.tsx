@@ -8,7 +8,7 @@ import { useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
 import type { Role } from '../platform/role.ts';
 import { SideMenuPage } from '../platform/sideMenu.tsx';
 import { AccountBanner } from './AccountBanner.tsx';
-import { useExclusiveAction } from './exclusiveAction.ts';
+import { useDialogAction } from './exclusiveAction.ts';
 import { RoleMenu } from './RoleMenu.tsx';
 import { FormButton } from './FormButton.tsx';
 
@@ -73,7 +73,8 @@ export function useConfirmedUpdate({ problem, write, confirmChecksConnectivity =
     }
   };
 
-  return useExclusiveAction(async () => {
+  // Locked while its dialog is open: no second dialog for the same update.
+  return useDialogAction(async () => {
     if (!(await checkConnectivity())) {
       snack(NO_CONNECTION_MESSAGE);
       return;
@@ -83,7 +84,6 @@ export function useConfirmedUpdate({ problem, write, confirmChecksConnectivity =
       snack(found);
       return;
     }
-    // Locked while its dialog is open: no second dialog for the same update.
-    await nav.closed(showConfirmDialog(nav, send));
+    return showConfirmDialog(nav, send);
   });
 }

@@ -12,7 +12,7 @@ import { ApiCommunes } from '../services/apicommunes.ts';
 import { ApiHoraires } from '../services/apishoraires.ts';
 import type { VaccinsResponse } from '../services/apivaccins.ts';
 import { BackBarPage } from './BackBarPage.tsx';
-import { useExclusiveAction } from './exclusiveAction.ts';
+import { useDialogAction } from './exclusiveAction.ts';
 import { FeeNotice } from './FeeNotice.tsx';
 import { type FormCheck, firstFailedCheck, MOBILE_INVALID } from './formChecks.ts';
 import {
@@ -169,7 +169,8 @@ export function ConfirmationForm({ kind, role }: { kind: ConfirmationKind; role:
     }
   };
 
-  const valider = useExclusiveAction(async () => {
+  // Locked while its dialog is open: no second dialog for the same confirmation.
+  const valider = useDialogAction(async () => {
     log.print('Valider');
     const online = await checkConnectivity();
     if (!mounted.current) return;
@@ -182,8 +183,7 @@ export function ConfirmationForm({ kind, role }: { kind: ConfirmationKind; role:
       snack(failed.message);
       return;
     }
-    // "Valider" stays locked while its dialog is open: no second dialog for the same confirmation.
-    await nav.closed(kind.showDialog(nav, confirm));
+    return kind.showDialog(nav, confirm);
   });
 
   const vaccineRows = state.vaccinesShown && (

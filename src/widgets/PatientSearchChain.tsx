@@ -7,33 +7,44 @@ import { showServerDate } from '../platform/format.ts';
 import { APP_COLOR } from '../platform/theme.ts';
 import { ApiCommandes, type Commandes, type CommandesResponse } from '../services/apicommandes.ts';
 import { ApiDossiers } from '../services/apidossiers.ts';
-import { ApiVaccins } from '../services/apivaccins.ts';
+import { ApiVaccins, type VaccinsResponse } from '../services/apivaccins.ts';
 import { DossierSelect } from './DossierSelect.tsx';
 import { MobileSearchField } from './MobileSearchField.tsx';
 import {
   APPOINTMENT_ID_KEY,
   APPOINTMENT_NAME_KEY,
   type AppointmentChoice,
+  type FileChoice,
   PatientSearchChain,
   type PatientSearchState,
   rendezVousDropdownItem,
+  type VaccinesOutcome,
 } from './patientSearchChain.ts';
 import { type DropdownItem, SearchableSelect } from './SearchableSelect.tsx';
 
-export interface PatientSearchOptions {
-  /** The appointments query of a chosen file. */
-  appointmentsOf: (client: ApiCommandes, idPatients: string) => Promise<CommandesResponse>;
-  appointmentChoice: AppointmentChoice;
-  /** A stock-out answer to an appointment choice. */
+type AppointmentsQuery = (client: ApiCommandes, idPatients: string) => Promise<CommandesResponse>;
+
+export type PatientSearchOptions = {
+  /** A stock-out answer to the choice that loads vaccines. */
   onOutOfStock?: (msg: string) => void;
-}
+} & (
+  | {
+      /** The appointments query of a chosen file. */
+      appointmentsOf: AppointmentsQuery;
+      appointmentChoice: AppointmentChoice;
+    }
+  | {
+      /** A chosen file loads the vaccines offered for it; this reads their answer. */
+      fileVaccines: (answer: VaccinsResponse) => VaccinesOutcome;
+    }
+);
 
 /** The confirmations' appointments of a file. */
-export const bookedAppointments: PatientSearchOptions['appointmentsOf'] = (client, id) =>
+export const bookedAppointments: AppointmentsQuery = (client, id) =>
   client.getListeRDVsByPatientsIds(id);
 
 /** The observation form's appointments of a file. */
-export const mapisAppointments: PatientSearchOptions['appointmentsOf'] = (client, id) =>
+export const mapisAppointments: AppointmentsQuery = (client, id) =>
   client.getListeRDVsForMapisByPatientsId(id);
 
 export interface PatientSearchHandle {
@@ -49,13 +60,20 @@ export function usePatientSearchChain(options: PatientSearchOptions): PatientSea
   const [handle] = useState(() => {
     const clients = { commandes: new ApiCommandes(), dossiers: new ApiDossiers(), vaccins: new ApiVaccins() };
     const events = { message: (text: string) => snack(text), outOfStock: (msg: string) => options.onOutOfStock?.(msg) };
+    const appointmentsOf = 'appointmentsOf' in options ? options.appointmentsOf : null;
+    const choice: FileChoice =
+      'fileVaccines' in options
+        ? { kind: 'vaccines', read: options.fileVaccines }
+        : { kind: 'appointments', appointment: options.appointmentChoice };
     const chain = new PatientSearchChain(
       {
         searchFiles: (mobile) => clients.dossiers.getDossiersByPatientsMobiles(mobile),
-        appointmentsOf: (id) => options.appointmentsOf(clients.commandes, id),
+        appointmentsOf: (id) =>
+          appointmentsOf ? appointmentsOf(clients.commandes, id) : Promise.reject(new Error('no appointments query')),
         vaccinesOf: (codeRes) => clients.vaccins.getListeVaccinsByResId(codeRes),
+        fileVaccinesOf: (id) => clients.vaccins.getListeVaccinsByUsersId(id),
       },
-      options.appointmentChoice,
+      choice,
       events,
     );
     return { chain, clients, events };

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { failureMessage } from '../platform/connectivity.ts';
 import { log } from '../platform/log.ts';
-import { useMountedRef, useSnack } from '../platform/nav.tsx';
+import { useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
 
 /**
  * Wraps an async action so that taps while a run is under way are ignored: a posting
@@ -20,6 +20,20 @@ export function useExclusiveAction<A extends unknown[]>(action: (...args: A) => 
         running.current = false;
       });
   }, []);
+}
+
+/**
+ * An exclusive action that may end by opening a dialog, whose id it returns: the action stays
+ * locked until that dialog has closed, so the page never opens a second one for the same thing.
+ */
+export function useDialogAction<A extends unknown[]>(
+  action: (...args: A) => Promise<number | undefined>,
+): (...args: A) => void {
+  const nav = useNav();
+  return useExclusiveAction(async (...args: A) => {
+    const dialog = await action(...args);
+    if (dialog !== undefined) await nav.closed(dialog);
+  });
 }
 
 /**

@@ -3,6 +3,7 @@ import { FALLBACK_MESSAGE, setConnectivityCheck } from '../platform/connectivity
 import { CommandesResponse } from '../services/apicommandes.ts';
 import { DossiersResponse } from '../services/apidossiers.ts';
 import { VaccinsResponse } from '../services/apivaccins.ts';
+import { withStatus } from '../services/requestFrame.ts';
 import { deferred } from '../testkit/deferred.ts';
 import { jsonObject } from '../testkit/json.ts';
 import { MOBILE_INVALID } from './formChecks.ts';
@@ -44,13 +45,16 @@ beforeEach(() => {
     searchFiles: vi.fn(async () => files('101', '102')),
     appointmentsOf: vi.fn(async (id: string) => bookings(`R${id}-1`, `R${id}-2`)),
     vaccinesOf: vi.fn(async () => vaccines(1, ['7', '10'])),
+    fileVaccinesOf: vi.fn(async () => vaccines(1, ['7', '10'])),
   };
   messages = [];
   outOfStock = [];
 });
 
+const refused = <T extends { empty(): unknown }>(kind: T) => withStatus(kind.empty() as ReturnType<T['empty']>, 500);
+
 function makeChain(choice: AppointmentChoice = { kind: 'readVaccines', read: stockVaccines }) {
-  return new PatientSearchChain(sources, choice, {
+  return new PatientSearchChain(sources, { kind: 'appointments', appointment: choice }, {
     message: (text) => messages.push(text),
     outOfStock: (msg) => outOfStock.push(msg),
   });
@@ -185,6 +189,104 @@ describe('clearing rules', () => {
     pending.resolve(files('201'));
     await searching;
     expect(chain.state.files.map((f) => f.id_patients)).toEqual(['201']);
+  });
+});
+
+describe('a query that fails after a successful one', () => {
+  const SEARCH_FAILURES: [string, () => void][] = [
+    ['a status other than 200', () => sources.searchFiles.mockResolvedValue(refused(DossiersResponse))],
+    ['no answer', () => sources.searchFiles.mockRejectedValue(new TypeError('Failed to fetch'))],
+  ];
+
+  it.each(SEARCH_FAILURES)('a search answered with %s leaves no file, appointment, vaccine or tick of the earlier one', async (_case, fail) => {
+    const chain = makeChain();
+    await filled(chain);
+    fail();
+    chain.setMobile('0101010199');
+    await chain.search();
+    expect(messages).toEqual([FALLBACK_MESSAGE]);
+    expect(picked(chain.state)).toEqual({ file: null, appointments: [], appointment: null, code: '', vaccines: [], ticked: [] });
+    expect(chain.state).toMatchObject({ files: [], filesShown: false, appointmentsShown: false, vaccinesShown: false });
+    expect(chain.state.mobile).toBe('0101010199');
+  });
+
+  it.each<[string, () => void]>([
+    ['a status other than 200', () => sources.appointmentsOf.mockResolvedValue(refused(CommandesResponse))],
+    ['no answer', () => sources.appointmentsOf.mockRejectedValue(new TypeError('Failed to fetch'))],
+  ])('a file choice answered with %s offers none of the earlier file\'s appointments', async (_case, fail) => {
+    const chain = makeChain();
+    await filled(chain);
+    fail();
+    await chain.chooseFile(fileItem('102'));
+    expect(messages).toEqual([FALLBACK_MESSAGE]);
+    expect(chain.state).toMatchObject({ appointments: [], appointmentsShown: false, selectedCodeRes: '', ticked: [] });
+  });
+});
+
+describe('a file choice that loads the vaccines offered for the file (existing-file booking)', () => {
+  const makeFileChain = () =>
+    new PatientSearchChain(sources, { kind: 'vaccines', read: stockVaccines }, {
+      message: (text) => messages.push(text),
+      outOfStock: (msg) => outOfStock.push(msg),
+    });
+  const offered = (s: PatientSearchState) => ({
+    file: s.chosenFile?.idPatients ?? null,
+    patient: s.selectedPatientId,
+    vaccines: s.vaccinesShown ? s.vaccines.map((v) => v.idVaccins) : null,
+    ticked: s.ticked,
+  });
+
+  async function fileChosen(chain: PatientSearchChain) {
+    chain.setMobile('0707070707');
+    await chain.search();
+    await chain.chooseFile(fileItem('101'));
+    chain.toggleVaccine('7', true);
+  }
+
+  it('queries the vaccines of the chosen file, takes it with the answer that shows them, and no appointments', async () => {
+    const chain = makeFileChain();
+    await fileChosen(chain);
+    expect(sources.fileVaccinesOf).toHaveBeenCalledWith('101');
+    expect(sources.appointmentsOf).not.toHaveBeenCalled();
+    expect(offered(chain.state)).toEqual({ file: '101', patient: '101', vaccines: ['7', '10'], ticked: ['7'] });
+  });
+
+  it.each<[string, () => void, string[], string[]]>([
+    ['out of stock', () => sources.fileVaccinesOf.mockResolvedValue(vaccines(0, [], 'Plus de stock')), [], ['Plus de stock']],
+    ['of another code', () => sources.fileVaccinesOf.mockResolvedValue(vaccines(2, ['9'])), [], []],
+    ['with a status other than 200', () => sources.fileVaccinesOf.mockResolvedValue(refused(VaccinsResponse)), [FALLBACK_MESSAGE], []],
+    ['not at all', () => sources.fileVaccinesOf.mockRejectedValue(new TypeError('Failed to fetch')), [FALLBACK_MESSAGE], []],
+  ])('another file answered %s: nothing chosen, nothing of the earlier file kept', async (_case, answer, said, stockOuts) => {
+    const chain = makeFileChain();
+    await fileChosen(chain);
+    answer();
+    await chain.chooseFile(fileItem('102'));
+    expect(offered(chain.state)).toEqual({ file: null, patient: '', vaccines: null, ticked: [] });
+    expect(messages).toEqual(said);
+    expect(outOfStock).toEqual(stockOuts);
+  });
+
+  it('a failed search leaves none of the earlier file, its vaccines or ticks', async () => {
+    const chain = makeFileChain();
+    await fileChosen(chain);
+    sources.searchFiles.mockResolvedValue(refused(DossiersResponse));
+    await chain.search();
+    expect(offered(chain.state)).toEqual({ file: null, patient: '', vaccines: null, ticked: [] });
+    expect(chain.state).toMatchObject({ files: [], filesShown: false });
+    expect(messages).toEqual([FALLBACK_MESSAGE]);
+  });
+
+  it('drops the vaccines of an earlier file that answer after a later choice', async () => {
+    const slow = deferred<VaccinsResponse>();
+    sources.fileVaccinesOf.mockImplementation(async (id) => (id === '101' ? slow.promise : vaccines(1, ['6'])));
+    const chain = makeFileChain();
+    chain.setMobile('0707070707');
+    await chain.search();
+    const first = chain.chooseFile(fileItem('101'));
+    await chain.chooseFile(fileItem('102'));
+    slow.resolve(vaccines(1, ['7']));
+    await first;
+    expect(offered(chain.state)).toEqual({ file: '102', patient: '102', vaccines: ['6'], ticked: [] });
   });
 });
 

@@ -1,6 +1,7 @@
-// The patient search chain of the confirmation and observation forms: a mobile search, then a
-// file of the answer, then one of that file's appointments, then (for the confirmations) the
-// vaccines of that appointment with their ticks. Plain TypeScript; PatientSearchChain.tsx holds
+// The patient search chain of the confirmation, observation and existing-file booking forms: a
+// mobile search, then a file of the answer, then either one of that file's appointments and (for
+// the confirmations) the vaccines of that appointment, or (for the existing-file booking) the
+// vaccines offered for the file; then the ticks. Plain TypeScript; PatientSearchChain.tsx holds
 // its hook and its fields.
 //
 // How to use it:
@@ -11,14 +12,17 @@
 // `appointmentsOf` is the file's appointments query (confirmations: getListeRDVsByPatientsIds,
 // observation: getListeRDVsForMapisByPatientsId). `appointmentChoice` says what picking an
 // appointment does: load its vaccines and read the answer (`readVaccines`), or take the code
-// at once (`takeCode`). The rules it keeps:
+// at once (`takeCode`). The existing-file booking passes `{ fileVaccines, onOutOfStock }` instead
+// and posts `state.selectedPatientId` with the ticks. The rules it keeps:
 // - a search goes out only with the 10 digits typed; otherwise "Mobile Invalide !" and nothing;
 // - a search clears the file, the appointments, the vaccines and the ticks; a file choice the
 //   appointment, the vaccines and the ticks; an appointment choice the ticks; an out-of-stock,
-//   failed or unexpected vaccines answer the chosen appointment. What the form posts is always
+//   failed or unexpected vaccines answer the choice it answers. What the form posts is always
 //   what it shows;
 // - an answer with a status other than 200 (the services' empty answer) or no readable answer
-//   shows the fallback message, never an empty list or a stock-out;
+//   shows the fallback message (or the connectivity message), never an empty list or a
+//   stock-out, and leaves nothing of the earlier answers on offer: a failed search hides the
+//   files, a failed file choice its appointments;
 // - answers of a request overtaken by a newer one, or arriving once the page is gone, are dropped;
 // - the opening loads (lists nothing shows) are not applied after a search or a choice.
 import { FALLBACK_MESSAGE, failureMessage } from '../platform/connectivity.ts';
@@ -43,6 +47,8 @@ export interface PatientSearchState {
   chosenAppointment: DropdownItem | null;
   /** The code of the appointment the form acts on; empty while none is. */
   selectedCodeRes: string;
+  /** Where a file choice loads vaccines: the file they were offered for; empty while none is. */
+  selectedPatientId: string;
   vaccines: Vaccins[];
   vaccinesShown: boolean;
   /** Ticked idVaccins, in ticking order. */
@@ -58,6 +64,7 @@ export const EMPTY_SEARCH_STATE: PatientSearchState = {
   appointmentsShown: false,
   chosenAppointment: null,
   selectedCodeRes: '',
+  selectedPatientId: '',
   vaccines: [],
   vaccinesShown: false,
   ticked: [],
@@ -68,6 +75,7 @@ const NO_APPOINTMENT = { ...NO_VACCINES, chosenAppointment: null, selectedCodeRe
 const NO_FILE = {
   ...NO_APPOINTMENT,
   chosenFile: null,
+  selectedPatientId: '',
   appointments: [],
   appointmentsShown: false,
 } satisfies Partial<PatientSearchState>;
@@ -107,11 +115,20 @@ export type AppointmentChoice =
   /** The code is taken at once; the vaccines query still goes out and its answer is not used. */
   | { kind: 'takeCode'; queryVaccines?: boolean };
 
+/** What choosing a file loads. */
+export type FileChoice =
+  /** The file's appointments; picking one of them does what `appointment` says. */
+  | { kind: 'appointments'; appointment: AppointmentChoice }
+  /** The vaccines offered for the file; the file is taken with the answer that shows them. */
+  | { kind: 'vaccines'; read: (answer: VaccinsResponse) => VaccinesOutcome };
+
 /** The server queries the chain sends. */
 export interface PatientSearchSources {
   searchFiles(mobile: string): Promise<DossiersResponse>;
   appointmentsOf(idPatients: string): Promise<CommandesResponse>;
   vaccinesOf(codeRes: string): Promise<VaccinsResponse>;
+  /** The vaccines offered for a file (a chain whose file choice loads vaccines). */
+  fileVaccinesOf(idPatients: string): Promise<VaccinsResponse>;
 }
 
 /** What the chain tells its page. */
@@ -144,7 +161,7 @@ export class PatientSearchChain {
 
   constructor(
     private readonly sources: PatientSearchSources,
-    private readonly choice: AppointmentChoice,
+    private readonly choice: FileChoice,
     private readonly events: PatientSearchEvents,
   ) {}
 
@@ -215,12 +232,14 @@ export class PatientSearchChain {
     try {
       answer = await this.sources.searchFiles(number);
     } catch (error) {
+      if (this.live(ticket, this.requests.search)) this.searchFailed();
       await this.failed(error, ticket, this.requests.search);
       return;
     }
     if (!this.live(ticket, this.requests.search)) return;
     log.print(answer.code);
     if (refusedByStatus(answer)) {
+      this.searchFailed();
       this.events.message(FALLBACK_MESSAGE);
       return;
     }
@@ -232,6 +251,10 @@ export class PatientSearchChain {
 
   async chooseFile(item: DropdownItem): Promise<void> {
     log.print(item.idPatients, item.idDossiersPatients);
+    if (this.choice.kind === 'vaccines') {
+      await this.chooseFileVaccines(item, this.choice.read);
+      return;
+    }
     const ticket = this.requests.file.start();
     this.requests.appointment.invalidate();
     this.update({ ...NO_APPOINTMENT, chosenFile: item, appointments: [] });
@@ -239,11 +262,13 @@ export class PatientSearchChain {
     try {
       answer = await this.sources.appointmentsOf(item.idPatients ?? '');
     } catch (error) {
+      if (this.live(ticket, this.requests.file)) this.update({ appointmentsShown: false });
       await this.failed(error, ticket, this.requests.file);
       return;
     }
     if (!this.live(ticket, this.requests.file)) return;
     if (refusedByStatus(answer)) {
+      this.update({ appointmentsShown: false });
       this.events.message(FALLBACK_MESSAGE);
       return;
     }
@@ -254,10 +279,12 @@ export class PatientSearchChain {
   async chooseAppointment(item: DropdownItem): Promise<void> {
     const codeRes = item.codeRes ?? '';
     log.print(codeRes);
+    if (this.choice.kind !== 'appointments') return;
+    const choice = this.choice.appointment;
     const ticket = this.requests.appointment.start();
-    if (this.choice.kind === 'takeCode') {
+    if (choice.kind === 'takeCode') {
       this.update({ ...NO_APPOINTMENT, chosenAppointment: item, selectedCodeRes: codeRes });
-      if (this.choice.queryVaccines !== false) {
+      if (choice.queryVaccines !== false) {
         this.sources.vaccinesOf(codeRes).catch((error: unknown) => log.debug('vaccines query failed', error));
       }
       return;
@@ -278,13 +305,48 @@ export class PatientSearchChain {
       this.events.message(FALLBACK_MESSAGE);
       return;
     }
-    const outcome = this.choice.read(answer);
+    const outcome = choice.read(answer);
     if (outcome.kind === 'show') {
       this.update({ selectedCodeRes: codeRes, vaccines: outcome.vaccines, vaccinesShown: true });
     } else {
       this.update(NO_APPOINTMENT);
       if (outcome.kind === 'outOfStock') this.events.outOfStock?.(outcome.msg);
     }
+  }
+
+  private async chooseFileVaccines(item: DropdownItem, read: (answer: VaccinsResponse) => VaccinesOutcome): Promise<void> {
+    const idPatients = item.idPatients ?? '';
+    const ticket = this.requests.file.start();
+    this.update({ ...NO_FILE, chosenFile: item });
+    let answer: VaccinsResponse;
+    try {
+      answer = await this.sources.fileVaccinesOf(idPatients);
+    } catch (error) {
+      // Nothing is chosen then: the field must not show a file "Valider" would refuse.
+      if (this.live(ticket, this.requests.file)) this.update(NO_FILE);
+      await this.failed(error, ticket, this.requests.file);
+      return;
+    }
+    if (!this.live(ticket, this.requests.file)) return;
+    if (refusedByStatus(answer)) {
+      this.update(NO_FILE);
+      this.events.message(FALLBACK_MESSAGE);
+      return;
+    }
+    const outcome = read(answer);
+    if (outcome.kind === 'show') {
+      this.update({ selectedPatientId: idPatients, vaccines: outcome.vaccines, vaccinesShown: true });
+    } else {
+      this.update(NO_FILE);
+      if (outcome.kind === 'outOfStock') this.events.outOfStock?.(outcome.msg);
+    }
+  }
+
+  /** A search that failed leaves nothing of the earlier answers on offer. */
+  private searchFailed(): void {
+    this.requests.file.invalidate();
+    this.requests.appointment.invalidate();
+    this.update({ ...NO_FILE, files: [], filesShown: false });
   }
 
   private live(ticket: number, kind: LatestRequest): boolean {
