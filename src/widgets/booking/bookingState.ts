@@ -180,7 +180,7 @@ export function paymentPath(mode: PaymentMode, token: string): 'cash' | 'mobileM
 
 /**
  * A booking the service accepted and numbered; only such a booking may be paid for. An order
- * number that came as an object or a list is no number: the provider would debit under its text.
+ * number that came as an object, a list or a boolean is no number: the provider would debit under its text.
  */
 export function acceptedOrderNumber(creation: apiAllResponse): string | null {
   const { code, data } = creation;
