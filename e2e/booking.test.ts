@@ -209,3 +209,51 @@ test('the back key over an open drop-down closes the list only: the form and wha
   await expect(page.getByRole('dialog', { name: 'CRÉER UN RENDEZ-VOUS' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'CRÉER RDV TOUT VENANT' })).toHaveCount(0);
 });
+
+test('a checkout lost, then another patient typed: that patient is booked and paid under a new order', async ({ page, request }) => {
+  expect((await request.post('/__standin/provider', { data: { pendingQueries: 0, outcome: 'paid' } })).ok()).toBe(true);
+  expect((await request.post('/__standin/faults', { data: { path: 'checkoutpay.php', drop: true, times: 1 } })).ok()).toBe(true);
+  await openBooking(page, MANAGER, 'TOUT VENANT');
+  await fillForm(page, { name: 'Bamba Awa', mobile: '0102030407', mode: 'MOBILE MONEY' });
+  const pay = page.getByRole('dialog', { name: 'PAIEMENT MOBILE' });
+  await pay.getByRole('textbox', { name: 'Mobile A Débiter :' }).fill('0512345678');
+  await pay.getByRole('button', { name: 'PASSER AU PAIEMENT' }).click();
+  await expect(page.getByText('Une erreur est survenue, veuillez réessayer SVP !')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'INFORMATIONS DU PATIENT' }).click();
+  await page.getByRole('textbox', { name: 'Nom & Prénom(s)' }).fill('Yao Koffi');
+  await page.getByRole('textbox', { name: 'Mobile' }).fill('0708091011');
+  await page.getByRole('button', { name: 'MODE DE PAIEMENT' }).click();
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await pay.getByRole('button', { name: 'PASSER AU PAIEMENT' }).click();
+  const result = page.getByRole('dialog', { name: 'FELICITATIONS !' });
+  await expect(result.getByText('Paiement effectué avec succès !')).toBeVisible({ timeout: 30_000 });
+
+  const state = (await (await request.get('/__standin/state')).json()) as Recorded & { debits: Record<string, number> };
+  const bookings = state.bookings.filter((b) => b.via === 'Reservations/creerResToutVenantsMoMo');
+  expect(bookings.map((b) => b.fields.nomPatients)).toEqual(['Bamba Awa', 'Yao Koffi']);
+  const [first, second] = bookings.map((b) => b.orderId);
+  expect(state.checkouts.map((c) => c.body.numcommande)).toEqual([first, second]);
+  expect(state.reports).toMatchObject([{ purchaseinfo: second, accepted: true }]);
+});
+
+test('a checkout lost, then cash chosen: a warning of the pending mobile payment, then the cash booking', async ({ page, request }) => {
+  expect((await request.post('/__standin/faults', { data: { path: 'checkoutpay.php', drop: true, times: 1 } })).ok()).toBe(true);
+  await openBooking(page, MANAGER, 'TOUT VENANT');
+  await fillForm(page, { name: 'Bamba Awa', mobile: '0102030407', mode: 'MOBILE MONEY' });
+  const pay = page.getByRole('dialog', { name: 'PAIEMENT MOBILE' });
+  await pay.getByRole('textbox', { name: 'Mobile A Débiter :' }).fill('0512345678');
+  await pay.getByRole('button', { name: 'PASSER AU PAIEMENT' }).click();
+  await expect(page.getByText('Une erreur est survenue, veuillez réessayer SVP !')).toBeVisible({ timeout: 15_000 });
+
+  await page.getByRole('radio', { name: 'ESPECES' }).check();
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await expect(
+    page.getByText("Un paiement mobile est peut-être en attente pour ce RDV : vérifiez le téléphone du payeur avant d'encaisser en espèces."),
+  ).toBeVisible({ timeout: 15_000 });
+  await confirmCashBooking(page);
+  await expect(page.getByRole('heading', { name: 'RAPPELS ET RENDEZ-VOUS' })).toBeVisible();
+  const vias = (await recorded(request)).bookings.map((b) => b.via);
+  expect(vias).toEqual(['Reservations/creerResToutVenantsMoMo', 'Reservations/creerCommandesToutVenants']);
+});

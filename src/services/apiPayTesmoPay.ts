@@ -1,7 +1,7 @@
 import { log } from '../platform/log.ts';
 import { settings } from '../platform/settings.ts';
-import { type JsonObject, parseJson, textForm } from './json.ts';
-import { requireObject, sendHttp } from './requestFrame.ts';
+import { type JsonObject, noteCompositeMembers, parseJson, textForm } from './json.ts';
+import { requireObject, SERVICE_REQUEST_LIMIT_MS, sendHttp } from './requestFrame.ts';
 
 /** The provider's checkout and status answers: seven texts, "null" for an absent member. */
 export class apiPayResponse {
@@ -16,7 +16,7 @@ export class apiPayResponse {
   ) {}
 
   static fromJson(json: JsonObject): apiPayResponse {
-    return new apiPayResponse(
+    const record = new apiPayResponse(
       textForm(json.code),
       textForm(json.transactionId),
       textForm(json.message),
@@ -25,6 +25,7 @@ export class apiPayResponse {
       textForm(json.mobile),
       textForm(json.orderId),
     );
+    return noteCompositeMembers(record, json);
   }
 
   toJson(): Record<string, string> {
@@ -101,7 +102,7 @@ export class ApiPayTesmoPay {
 
   /**
    * Asks the provider to debit the payer. The answer is decoded whatever its status;
-   * a body that is not a JSON object makes the call fail.
+   * a body that is not a JSON object, or no answer within the limit, makes the call fail.
    */
   static async checkout(request: CheckoutRequest): Promise<PayExchange> {
     const answer = await sendHttp({
@@ -109,6 +110,7 @@ export class ApiPayTesmoPay {
       method: 'POST',
       headers: JSON_HEADERS,
       json: checkoutBody(request),
+      timeoutMs: SERVICE_REQUEST_LIMIT_MS,
     });
     log.print(answer.status);
     log.debug(answer.text);
@@ -122,6 +124,7 @@ export class ApiPayTesmoPay {
       method: 'POST',
       headers: JSON_HEADERS,
       json: JSON.stringify({ ref }),
+      timeoutMs: SERVICE_REQUEST_LIMIT_MS,
     });
     log.debug(answer.text);
     const json = parseJson(answer.text);

@@ -38,13 +38,14 @@ describe('checkout token request', () => {
   it.each([
     [200, `{"code":0,"token":"${TOKEN}","msg":"ok"}`, ['0', TOKEN, 'ok']],
     [200, '{"code":"00","token":"t"}', ['00', 't', 'null']],
-    // Only a JSON string other than "" and "null" is a token.
-    [200, '{"code":-200,"token":null,"msg":"refus"}', ['-200', '', 'refus']],
-    [200, '{}', ['null', '', 'null']],
-    [200, '{"code":0,"token":"null","msg":"ok"}', ['0', '', 'ok']],
+    // Each member as its text form; the booking form decides which tokens can pay.
+    [200, '{"code":-200,"token":null,"msg":"refus"}', ['-200', 'null', 'refus']],
+    [200, '{}', ['null', 'null', 'null']],
+    [200, '{"code":0,"token":"null","msg":"ok"}', ['0', 'null', 'ok']],
     [200, '{"code":0,"token":"","msg":"ok"}', ['0', '', 'ok']],
-    [200, '{"code":0,"token":123456,"msg":"ok"}', ['0', '', 'ok']],
-    [200, '{"code":0,"token":{"value":"t"},"msg":"ok"}', ['0', '', 'ok']],
+    [200, '{"code":0,"token":"  ","msg":"ok"}', ['0', '  ', 'ok']],
+    [200, '{"code":0,"token":123456,"msg":"ok"}', ['0', '123456', 'ok']],
+    [200, '{"code":0,"token":{"value":"t"},"msg":"ok"}', ['0', '{value: t}', 'ok']],
     [401, `{"code":1,"token":"${TOKEN}","msg":"ok"}`, ['0', '', '']],
     [500, '{"code":1,"token":"x","msg":"ok"}', ['0', '', '']],
     [500, '[]', ['0', '', '']],

@@ -3,11 +3,6 @@ import { settings } from '../platform/settings.ts';
 import { type JsonObject, parseJson, textForm } from './json.ts';
 import { requireObject, SERVICE_REQUEST_LIMIT_MS, sendHttp } from './requestFrame.ts';
 
-/** A token text that can pay: not empty, and not the "null" of an absent or null member. */
-export function isUsableToken(token: string): boolean {
-  return token !== '' && token !== 'null';
-}
-
 /** The provider's token answer. The token is a checkout credential: never log it. */
 export class apiTokenResponse {
   constructor(
@@ -17,13 +12,11 @@ export class apiTokenResponse {
   ) {}
 
   /**
-   * Never fails: an absent or null code or msg reads as "null". The token counts only as a
-   * JSON string other than "" and "null"; anything else gives the empty token, which sends
-   * the form to cash instead of booking a payment the provider would refuse.
+   * Never fails: each member reads as its text form, "null" when absent or null. Whether the
+   * token can pay is the booking form's decision.
    */
   static fromJson(json: JsonObject): apiTokenResponse {
-    const token = typeof json.token === 'string' && isUsableToken(json.token) ? json.token : '';
-    return new apiTokenResponse(textForm(json.code), token, textForm(json.msg));
+    return new apiTokenResponse(textForm(json.code), textForm(json.token), textForm(json.msg));
   }
 
   /** The answer for a status other than 200; an empty token sends the form to cash. */

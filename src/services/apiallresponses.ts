@@ -1,5 +1,5 @@
 import { log } from '../platform/log.ts';
-import { type JsonObject, textForm } from './json.ts';
+import { type JsonObject, noteCompositeMembers, textForm } from './json.ts';
 import { callService, type Field, fromSession } from './requestFrame.ts';
 
 /** The answer of every write operation and of the amount-to-pay-out query: three texts. */
@@ -11,7 +11,7 @@ export class apiAllResponse {
   ) {}
 
   static fromJson(json: JsonObject): apiAllResponse {
-    return new apiAllResponse(textForm(json.code), textForm(json.data), textForm(json.msg));
+    return noteCompositeMembers(new apiAllResponse(textForm(json.code), textForm(json.data), textForm(json.msg)), json);
   }
 
   /** What a strict write returns for a status other than 200. */

@@ -132,8 +132,9 @@ describe.each(DECODERS)('with the %s decoder', (_, decoder) => {
       expect(apiAllResponse.fromJson(obj(text)).toJson()).toEqual({ code, data, msg });
     });
 
-    it('token answer reads numbers and absent members as texts; a null token is no token', () => {
-      expect(apiTokenResponse.fromJson(obj('{"code":0,"token":null}')).toJson()).toEqual({ code: '0', token: '', msg: 'null' });
+    it('token answer reads numbers and absent or null members as texts', () => {
+      expect(apiTokenResponse.fromJson(obj('{"code":0,"token":null}')).toJson()).toEqual({ code: '0', token: 'null', msg: 'null' });
+      expect(apiTokenResponse.fromJson(obj('{"code":0,"token":123456}')).toJson()).toEqual({ code: '0', token: '123456', msg: 'null' });
       expect(Object.keys(apiTokenResponse.fromJson(obj('{"msg":"m","token":"t","code":"c"}')).toJson())).toEqual(['code', 'token', 'msg']);
     });
   });

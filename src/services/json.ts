@@ -179,6 +179,24 @@ export function textForm(value: JsonValue | undefined): string {
     .join(', ')}}`;
 }
 
+// Records by the members that held a JSON object, list or boolean: their text form names nothing.
+const compositeMembers = new WeakMap<object, ReadonlySet<string>>();
+
+/** Notes, for a record decoded from `json`, the members that were neither a text, a number nor null. */
+export function noteCompositeMembers<T extends object>(record: T, json: JsonObject): T {
+  const names = Object.keys(json).filter((name) => {
+    const value = json[name];
+    return typeof value === 'boolean' || (typeof value === 'object' && value !== null && !isLosslessNumber(value));
+  });
+  if (names.length > 0) compositeMembers.set(record, new Set(names));
+  return record;
+}
+
+/** Whether a record's member came as a JSON text or number (or absent, or null). */
+export function plainMember(record: object, member: string): boolean {
+  return !(compositeMembers.get(record)?.has(member) ?? false);
+}
+
 export class DecodeError extends Error {
   override name = 'DecodeError';
 }

@@ -51,6 +51,8 @@ describe('a request that never answers', () => {
     ['a read of the service', () => new ApiCommunes().getListeCommunes()],
     ['a write of the service', () => new ApiAllResponses().sendCardEmailMessage('Stock', 'un long message')],
     ['the checkout token request', () => ApiTokenResponses.tokenTesmoPay()],
+    ["the provider's checkout", () => ApiPayTesmoPay.checkout({ token: 't', telephone: '0102030405', name: 'K', pname: 'A', numcommande: 'C1' })],
+    ["the provider's status query", () => ApiPayTesmoPay.getStatus('TX-1')],
   ])('%s fails after 60 s like a lost connection, and is aborted', async (_what, call) => {
     const signals = silentServer();
     const seen = outcome(call());
@@ -60,16 +62,5 @@ describe('a request that never answers', () => {
     expect(seen.state).toBe('failed');
     expect(seen.error).toBeInstanceOf(TimeoutException);
     expect(signals[0]?.aborted).toBe(true);
-  });
-
-  it.each([
-    ['checkout', () => ApiPayTesmoPay.checkout({ token: 't', telephone: '0102030405', name: 'K', pname: 'A', numcommande: 'C1' })],
-    ['status query', () => ApiPayTesmoPay.getStatus('TX-1')],
-  ])("the provider's %s keeps waiting: it has no limit of its own", async (_what, call) => {
-    const signals = silentServer();
-    const seen = outcome(call());
-    await vi.advanceTimersByTimeAsync(10 * SERVICE_REQUEST_LIMIT_MS);
-    expect(seen.state).toBe('pending');
-    expect(signals).toEqual([undefined]);
   });
 });

@@ -61,9 +61,8 @@ function useBookingController(profile: BookingProfile): BookingController {
       openCashConfirmation: () => {
         // One dialog at a time: a second "Valider" under it must not open another to post.
         if (ids.cash !== null) return;
-        const onReturn = () => {
-          if (!c().cashConfirmationBusy) close('cash');
-        };
+        // While "JE CONFIRME" posts, the dialog's posting hold keeps "RETOUR" and back from closing it.
+        const onReturn = () => close('cash');
         ids.cash = nav.pushDialog(<CashConfirmationDialog controller={c()} onReturn={onReturn} />, postingDialog(onReturn));
       },
       closeCashConfirmation: () => close('cash'),

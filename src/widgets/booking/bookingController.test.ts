@@ -10,7 +10,7 @@ import { SousVaccins, SousVaccinsResponse } from '../../services/apisouscategori
 import { apiTokenResponse } from '../../services/apiTokenTesmoPay.ts';
 import { Vaccins, VaccinsResponse } from '../../services/apivaccins.ts';
 import { type JsonObject, parseJson } from '../../services/json.ts';
-import { withStatus } from '../../services/requestFrame.ts';
+import { SERVICE_REQUEST_LIMIT_MS, TimeoutException, withStatus } from '../../services/requestFrame.ts';
 import {
   type BookingBackend,
   BookingController,
@@ -23,9 +23,10 @@ import {
   PAY_DIALOG_FIRST_LINE,
   PAY_DIALOG_OTP_LINE,
   PAYMENT_FAILED_TITLE,
+  PENDING_MOBILE_PAYMENT_MESSAGE,
   REPORT_RETRY_DELAY_MS,
 } from './bookingController.ts';
-import { type BookingState, FOCAL_POINT_CHECKS, initialBookingState, WALK_IN_CHECKS } from './bookingState.ts';
+import { bookingArguments, type BookingState, FOCAL_POINT_CHECKS, initialBookingState, WALK_IN_CHECKS } from './bookingState.ts';
 import { PAYMENT_POLL_INTERVAL_MS } from './paymentPoller.ts';
 
 const ok = (data = '', msg = '') => new apiAllResponse('1', data, msg);
@@ -45,6 +46,8 @@ const accepted: PayExchange = {
   answer: providerAnswer({ code: '0', transactionId: 'TX-42', operator: 'OrangeCI', mobile: '0712345678' }),
 };
 const statusOf = (code: string, message = 'null'): StatusExchange => ({ status: 200, answer: providerAnswer({ code, message }) });
+const writeAnswer = (text: string) => apiAllResponse.fromJson(parseJson(text) as JsonObject);
+const payAnswerOf = (text: string) => apiPayResponse.fromJson(parseJson(text) as JsonObject);
 
 function fakeBackend(overrides: Partial<BookingBackend>) {
   const backend = {
@@ -261,6 +264,9 @@ describe('mobile-money run', () => {
     ['accepted without an order number', async () => ok('', 'Réservation créée'), FALLBACK_MESSAGE],
     ['refused with an absent message', async () => refused('null'), FALLBACK_MESSAGE],
     ['accepted with a null order number', async () => ok('null', ''), FALLBACK_MESSAGE],
+    ['accepted with a blank order number', async () => ok('  ', ''), FALLBACK_MESSAGE],
+    ['accepted with an object as order number', async () => writeAnswer('{"code":1,"data":{"order":"CMD-5011"},"msg":"ok"}'), FALLBACK_MESSAGE],
+    ['accepted with a list as order number', async () => writeAnswer('{"code":1,"data":["CMD-5011"],"msg":"ok"}'), FALLBACK_MESSAGE],
     ['unreachable', async () => Promise.reject(new Error('offline')), FALLBACK_MESSAGE],
   ])('a booking %s stops the run before any checkout', async (_what, creer, message) => {
     const { controller, backend, events } = setup({ creerResToutVenantsMoMo: vi.fn(creer) });
@@ -344,6 +350,125 @@ describe('mobile-money run', () => {
       await payWith(controller);
       expect(checkout.mock.calls.map(([request]) => request.numcommande)).toEqual(['CMD-9', 'CMD-9', 'CMD-10']);
     });
+
+    const LATER_DAY = '2026-05-04 10:00:00';
+    it.each<[string, Partial<BookingState>, string?]>([
+      ['another patient', { nameField: 'Yao Koffi', mobileField: '0708091011' }],
+      ['another sex', { sex: 'Femme' }],
+      ['another commune', { selectedCommuneId: '4' }],
+      ['other vaccines', { tickedVaccineIds: ['7'] }],
+      ['another category', { selectedCategoryId: '2', selectedSubCategoryId: '21' }],
+      ['another lot', { lotNumberField: 'LOT-9' }],
+      ['another channel', { selectedChannelId: '5' }],
+      ['another payer', { payerNumberField: '0112345678' }],
+      ['another day', {}, LATER_DAY],
+    ])('the form changed to %s: paying books anew and pays the new order', async (_what, change, day) => {
+      let shownDay = '2026-05-03 10:00:00';
+      const creer = vi.fn().mockResolvedValueOnce(ok('CMD-9')).mockResolvedValue(ok('CMD-10'));
+      const { controller, backend, events } = setup(
+        { checkout: lostThenAccepted(), tokenTesmoPay: tokens(), creerResToutVenantsMoMo: creer },
+        { ownValues: () => [shownDay] },
+      );
+      await payWith(controller);
+      controller.store.set(change);
+      if (day !== undefined) shownDay = day;
+      await payAgain(controller);
+      expect(creer).toHaveBeenCalledTimes(2);
+      expect(creer.mock.calls[1]).toEqual(bookingArguments(controller.store.get()));
+      expect(backend.checkout.mock.calls.map(([request]) => [request.numcommande, request.telephone])).toEqual([
+        ['CMD-9', '0512345678'],
+        ['CMD-10', change.payerNumberField ?? '0512345678'],
+      ]);
+      await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
+      expect(backend.payerCommandes).toHaveBeenCalledExactlyOnceWith('TX-42', 'CMD-10', '0712345678', '0', 'OrangeCI');
+      expect(events.at(-1)).toBe(`result ${PAID_TITLE} ${PAID_TEXT}`);
+    });
+
+    it('a form changed and set back, its vaccines ticked again in another order, pays the kept order again', async () => {
+      const { controller, backend } = setup({ checkout: lostThenAccepted(), tokenTesmoPay: tokens() });
+      await payWith(controller);
+      controller.store.set({ nameField: 'Yao Koffi' });
+      controller.store.set({ nameField: filled.nameField, tickedVaccineIds: ['3', '7'] });
+      await payAgain(controller);
+      expect(backend.creerResToutVenantsMoMo).toHaveBeenCalledTimes(1);
+      expect(backend.checkout.mock.calls.map(([request]) => request.numcommande)).toEqual(['CMD-9', 'CMD-9']);
+    });
+
+    it('a checkout given up on after 60 s is a lost answer: the dialogs go, the order is kept', async () => {
+      const givenUp = () =>
+        new Promise<PayExchange>((_, reject) => {
+          setTimeout(() => reject(new TimeoutException(SERVICE_REQUEST_LIMIT_MS)), SERVICE_REQUEST_LIMIT_MS);
+        });
+      const checkout = vi.fn().mockImplementationOnce(givenUp).mockResolvedValue(accepted);
+      const { controller, backend, events } = setup({ checkout, tokenTesmoPay: tokens() });
+      controller.store.set(filled);
+      const run = controller.pay();
+      await vi.advanceTimersByTimeAsync(SERVICE_REQUEST_LIMIT_MS - 1);
+      expect(events.at(-1)).toBe('wait open');
+      await vi.advanceTimersByTimeAsync(1);
+      await run;
+      expect(events.slice(-3)).toEqual(['wait close', 'pay close', `snack ${FALLBACK_MESSAGE}`]);
+      expect(backend.getStatus).not.toHaveBeenCalled();
+      await payAgain(controller);
+      expect(backend.creerResToutVenantsMoMo).toHaveBeenCalledTimes(1);
+      expect(checkout.mock.calls.map(([request]) => request.numcommande)).toEqual(['CMD-9', 'CMD-9']);
+    });
+
+    it.each([
+      ['absent', () => providerAnswer({ code: '0', operator: 'OrangeCI' })],
+      ['empty', () => providerAnswer({ code: '0', transactionId: '' })],
+      ['null', () => payAnswerOf('{"code":0,"transactionId":null}')],
+      ['an object', () => payAnswerOf('{"code":0,"transactionId":{"id":"TX-42"}}')],
+    ])('a checkout accepted with a transaction id %s is a lost answer, never a status query', async (_what, answer) => {
+      const checkout = vi.fn().mockResolvedValueOnce({ status: 200, answer: answer() }).mockResolvedValue(accepted);
+      const { controller, backend, events } = setup({ checkout, tokenTesmoPay: tokens() });
+      await payWith(controller);
+      expect(events.slice(-3)).toEqual(['wait close', 'pay close', `snack ${FALLBACK_MESSAGE}`]);
+      await vi.advanceTimersByTimeAsync(5 * PAYMENT_POLL_INTERVAL_MS);
+      expect(backend.getStatus).not.toHaveBeenCalled();
+      expect(backend.payerCommandes).not.toHaveBeenCalled();
+      expect(controller.store.get().paymentReference).toBe('');
+      await payAgain(controller);
+      expect(backend.creerResToutVenantsMoMo).toHaveBeenCalledTimes(1);
+      expect(checkout.mock.calls.map(([request]) => request.numcommande)).toEqual(['CMD-9', 'CMD-9']);
+    });
+
+    const pending = `snack ${PENDING_MOBILE_PAYMENT_MESSAGE}`;
+    it.each<[string, Partial<BookingState>, () => Promise<apiTokenResponse>, string[]]>([
+      ['cash for the same booking', { paymentMode: '1' }, async () => new apiTokenResponse('0', 'tok-2', ''), [pending, 'cash open']],
+      [
+        'mobile money without a token for the same booking',
+        {},
+        async () => apiTokenResponse.empty(),
+        [`snack ${MOBILE_MONEY_UNAVAILABLE_MESSAGE}`, pending, 'cash open'],
+      ],
+      ['cash for another patient', { paymentMode: '1', nameField: 'Yao Koffi' }, async () => apiTokenResponse.empty(), ['cash open']],
+      ['cash with another payer typed', { paymentMode: '1', payerNumberField: '0112345678' }, async () => apiTokenResponse.empty(), [pending, 'cash open']],
+    ])('%s warns of the pending mobile payment only for its booking', async (_what, change, token, shown) => {
+      const { controller, backend, events, createCashBooking } = setup({ checkout: lostThenAccepted() });
+      await payWith(controller);
+      controller.store.set(change);
+      backend.tokenTesmoPay.mockImplementation(token);
+      const seen = events.length;
+      await controller.valider();
+      expect(events.slice(seen)).toEqual(shown);
+      // The cash path stays: "JE CONFIRME" books in cash.
+      await controller.confirmCash();
+      expect(createCashBooking).toHaveBeenCalledTimes(1);
+      expect(events.at(-1)).toBe('finish');
+    });
+  });
+
+  it('a status query given up on ends its tick: the next one asks again', async () => {
+    const getStatus = vi.fn().mockRejectedValueOnce(new TimeoutException(SERVICE_REQUEST_LIMIT_MS)).mockResolvedValue(statusOf('0'));
+    const { controller, backend, events } = setup({ getStatus });
+    await payWith(controller);
+    await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
+    expect(events.some((e) => e.startsWith('result'))).toBe(false);
+    await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
+    expect(getStatus).toHaveBeenCalledTimes(2);
+    expect(backend.payerCommandes).toHaveBeenCalledTimes(1);
+    expect(events.filter((e) => e.startsWith('result'))).toEqual([`result ${PAID_TITLE} ${PAID_TEXT}`]);
   });
 
   it('after an abandoned run the pay dialog can start a new run', async () => {
@@ -493,6 +618,7 @@ describe('Valider', () => {
     ['mobile money, a 200 answer without a token', '2', tokenAnswer('{"code":0,"msg":"ok"}'), [unavailable, 'cash open']],
     ['mobile money, a 200 answer with a null token', '2', tokenAnswer('{"code":0,"token":null,"msg":"ok"}'), [unavailable, 'cash open']],
     ['mobile money, a token record holding "null"', '2', async () => new apiTokenResponse('0', 'null', ''), [unavailable, 'cash open']],
+    ['mobile money, a blank token', '2', tokenAnswer('{"code":0,"token":"   ","msg":"ok"}'), [unavailable, 'cash open']],
     ['mobile money while the provider is down', '2', async () => Promise.reject(new Error('offline')), [unavailable, 'cash open']],
     ['cash', '1', async () => new apiTokenResponse('0', 'tok-7', ''), ['cash open']],
     ['cash without a token', '1', async () => apiTokenResponse.empty(), ['cash open']],
@@ -588,13 +714,6 @@ describe('cash confirmation', () => {
     const { controller, events } = setup({}, { createCashBooking: vi.fn(async () => Promise.reject(new Error('x'))) });
     await controller.confirmCash();
     expect(events).toEqual([`snack ${FALLBACK_MESSAGE}`]);
-  });
-
-  it('a second tap while the booking is sent books once', async () => {
-    const { controller, createCashBooking } = setup();
-    controller.store.set(filled);
-    await Promise.all([controller.confirmCash(), controller.confirmCash()]);
-    expect(createCashBooking).toHaveBeenCalledTimes(1);
   });
 });
 

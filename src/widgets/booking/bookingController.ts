@@ -41,6 +41,7 @@ import {
   type BookingStore,
   CATEGORY_KEYS,
   CHANNEL_KEYS,
+  checkoutReference,
   COMMUNE_KEYS,
   createBookingStore,
   emptiedBookingState,
@@ -48,6 +49,7 @@ import {
   needsOneTimeCode,
   payerNumberValid,
   paymentPath,
+  sameBooking,
   SUB_CATEGORY_KEYS,
 } from './bookingState.ts';
 import { type PaymentPoller, startPaymentPoller } from './paymentPoller.ts';
@@ -61,6 +63,8 @@ export const PAID_TITLE = 'FELICITATIONS !';
 export const PAID_TEXT = 'Paiement effectué avec succès !';
 export const PAID_NOT_NOTIFIED_TEXT = 'Mais notre système n a pas été notifié. Contactez le support SVP !';
 export const MOBILE_MONEY_UNAVAILABLE_MESSAGE = 'Paiement mobile indisponible, le RDV sera encaissé en espèces.';
+export const PENDING_MOBILE_PAYMENT_MESSAGE =
+  "Un paiement mobile est peut-être en attente pour ce RDV : vérifiez le téléphone du payeur avant d'encaisser en espèces.";
 
 /** The outcome report is sent up to this many times in all while it gets no readable answer. */
 export const REPORT_ATTEMPTS = 3;
@@ -133,12 +137,21 @@ export interface BookingRules {
   createCashBooking(writes: ApiAllResponses, values: BookingArguments): Promise<apiAllResponse>;
   /** Empties the fields a screen keeps outside the store (the later-date form's day) with the form's own. */
   resetOwnFields?(): void;
+  /** The values of those fields, part of what a booking is (the later-date form's day). */
+  ownValues?(): readonly string[];
 }
 
 /** The lists a form loads when it opens. */
 type ReferenceList = 'categories' | 'communes' | 'channels';
 
 type FinalStatus = { paid: boolean; answer: apiPayResponse };
+
+/** The order of a booking whose checkout got no answer, with the booking and the payer it was for. */
+interface KeptOrder {
+  orderNumber: string;
+  booking: readonly string[];
+  payer: string;
+}
 
 /** A status answer that ends the polling, or null while the payment is pending. */
 export function finalStatus(exchange: StatusExchange): FinalStatus | null {
@@ -154,14 +167,13 @@ export class BookingController {
   private poller: PaymentPoller | null = null;
   // Posting actions ignore taps while they run; a payment run lasts until its final page.
   private validerBusy = false;
-  private cashBusy = false;
   private payBusy = false;
   private runActive = false;
   private resultAcknowledged = false;
   private payAttempt = 0;
-  // The order of a booking whose checkout got no answer: the provider may be debiting it, so it
-  // is paid for again under its own number, never booked a second time.
-  private unansweredOrder: string | null = null;
+  // The order of a booking whose checkout got no answer: the provider may be debiting it, so
+  // that booking is paid for again under its own number, never booked a second time.
+  private keptOrder: KeptOrder | null = null;
   private readonly timing: BookingTiming;
   // Answers older than the latest choice of the same chain are dropped.
   private loadSeq: Record<ReferenceList, number> = { categories: 0, communes: 0, channels: 0 };
@@ -355,6 +367,8 @@ export class BookingController {
       } else {
         // Mobile money was chosen but cannot be used: the staff must know the fee is taken in cash.
         if (state.paymentMode === '2') this.ui.snack(MOBILE_MONEY_UNAVAILABLE_MESSAGE);
+        // Cash books this patient a second time while the first debit may still reach the payer.
+        if (this.keptOrderOf(state) !== null) this.ui.snack(PENDING_MOBILE_PAYMENT_MESSAGE);
         this.ui.openCashConfirmation();
       }
     } finally {
@@ -362,34 +376,37 @@ export class BookingController {
     }
   }
 
-  /** "JE CONFIRME" of the cash confirmation. */
+  /** "JE CONFIRME" of the cash confirmation; its dialog's posting hold keeps it to one at a time. */
   async confirmCash(): Promise<void> {
-    if (this.cashBusy) return;
-    this.cashBusy = true;
-    try {
-      if (!(await checkConnectivity())) {
-        if (this.alive) this.ui.snack(NO_CONNECTION_MESSAGE);
-        return;
-      }
-      let answer: apiAllResponse;
-      try {
-        answer = await this.rules.createCashBooking(this.backend.writes, bookingArguments(this.store.get()));
-      } catch {
-        if (this.alive) this.ui.snack(await failureMessage());
-        return;
-      }
-      if (!this.alive) return;
-      this.ui.closeCashConfirmation();
-      const message = answerMessage(answer);
-      if (message !== '') this.ui.snack(message);
-      if (answer.code === '1') this.finishBooking();
-    } finally {
-      this.cashBusy = false;
+    if (!(await checkConnectivity())) {
+      if (this.alive) this.ui.snack(NO_CONNECTION_MESSAGE);
+      return;
     }
+    let answer: apiAllResponse;
+    try {
+      answer = await this.rules.createCashBooking(this.backend.writes, bookingArguments(this.store.get()));
+    } catch {
+      if (this.alive) this.ui.snack(await failureMessage());
+      return;
+    }
+    if (!this.alive) return;
+    this.ui.closeCashConfirmation();
+    const message = answerMessage(answer);
+    if (message !== '') this.ui.snack(message);
+    if (answer.code === '1') this.finishBooking();
   }
 
-  get cashConfirmationBusy(): boolean {
-    return this.cashBusy;
+  /** What a booking of the form is made of: the nine values sent, and the screen's own. */
+  private bookingOf(state: BookingState): string[] {
+    // Ticked again in another order, the vaccines are still the same booking's.
+    const vaccines = [...state.tickedVaccineIds].sort();
+    return [...bookingArguments({ ...state, tickedVaccineIds: vaccines }), ...(this.rules.ownValues?.() ?? [])];
+  }
+
+  /** The kept order, while the form still describes the booking it was made for. */
+  private keptOrderOf(state: BookingState): KeptOrder | null {
+    const kept = this.keptOrder;
+    return kept !== null && sameBooking(kept.booking, this.bookingOf(state)) ? kept : null;
   }
 
   /** The keyboard's done action on the payer's number. */
@@ -449,13 +466,21 @@ export class BookingController {
     const state = this.store.get();
     const payer = state.payerNumberField;
     const otp = needsOneTimeCode(payer) ? state.oneTimeCodeField : undefined;
+    const booking = this.bookingOf(state);
+    // The kept order is paid again only for its own booking and payer; anything else books anew.
+    const kept = this.keptOrderOf(state);
+    const keptOrderNumber = kept !== null && kept.payer === payer ? kept.orderNumber : null;
+    this.keptOrder = null;
     // Nothing of an earlier payment may be polled or reported by this one.
     this.store.set({ ...NO_PAYMENT, oneTimeCodeField: '' });
     this.resultAcknowledged = false;
     this.ui.openWait();
 
-    const orderNumber = this.unansweredOrder ?? (await this.createPaidBooking(state));
+    const orderNumber = keptOrderNumber ?? (await this.createPaidBooking(state));
     if (orderNumber === null || !this.alive) return;
+    const keep = () => {
+      this.keptOrder = { orderNumber, booking, payer };
+    };
 
     let checkout: PayExchange;
     try {
@@ -468,10 +493,10 @@ export class BookingController {
         otp,
       });
     } catch {
-      // The debit may have started though its answer was lost: the form keeps the order, and
-      // paying again (after a new "Valider", never a second tap on this dialog) sends the
-      // checkout again for it, which the provider answers with the same payment.
-      this.unansweredOrder = orderNumber;
+      // The debit may have started though its answer was lost (or given up on): the form keeps
+      // the order, and paying again (after a new "Valider", never a second tap on this dialog)
+      // sends the checkout again for it, which the provider answers with the same payment.
+      keep();
       await this.abandonRun(null, true);
       return;
     }
@@ -481,14 +506,20 @@ export class BookingController {
       this.ui.showResult(PAYMENT_FAILED_TITLE, checkout.answer.message);
       return;
     }
+    const reference = checkoutReference(checkout.answer);
+    if (reference === null) {
+      // Accepted, but without a reference to follow: the debit may be under way as after a lost answer.
+      keep();
+      await this.abandonRun(FALLBACK_MESSAGE, true);
+      return;
+    }
     this.store.set({
-      paymentReference: checkout.answer.transactionId,
+      paymentReference: reference,
       paymentOperator: checkout.answer.operator,
       payerNumber: checkout.answer.mobile,
       orderNumber,
       paymentStatus: checkout.answer.code,
     });
-    const reference = checkout.answer.transactionId;
     this.poller = startPaymentPoller<FinalStatus>({
       query: async () => finalStatus(await this.backend.getStatus(reference)),
       onFinal: (final) => void this.settle(final),
@@ -505,7 +536,7 @@ export class BookingController {
       return null;
     }
     if (!this.alive) return null;
-    const orderNumber = acceptedOrderNumber(creation.code, creation.data);
+    const orderNumber = acceptedOrderNumber(creation);
     // No patient is charged for a booking that does not exist.
     if (orderNumber === null) {
       // An accepted booking without its order number cannot be paid: its success text would mislead.
@@ -581,7 +612,7 @@ export class BookingController {
    */
   private finishBooking(): void {
     this.ui.finish();
-    this.unansweredOrder = null;
+    this.keptOrder = null;
     this.categorySeq += 1;
     this.subCategorySeq += 1;
     this.store.set(emptiedBookingState(this.store.get()));

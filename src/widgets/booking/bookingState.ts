@@ -3,10 +3,11 @@
 import type { CanalDiffusions } from '../../services/apicomment.ts';
 import type { Categorie } from '../../services/apicategories.ts';
 import type { Communes } from '../../services/apicommunes.ts';
-import { vaccineIdListText, type WalkInArguments } from '../../services/apiallresponses.ts';
+import { type apiAllResponse, vaccineIdListText, type WalkInArguments } from '../../services/apiallresponses.ts';
+import type { apiPayResponse } from '../../services/apiPayTesmoPay.ts';
 import type { SousVaccins } from '../../services/apisouscategorie.ts';
-import { isUsableToken } from '../../services/apiTokenTesmoPay.ts';
 import type { Vaccins } from '../../services/apivaccins.ts';
+import { plainMember } from '../../services/json.ts';
 import type { FormCheck } from '../formChecks.ts';
 import type { DropdownItem } from '../SearchableSelect.tsx';
 
@@ -167,14 +168,34 @@ export function payerNumberValid(payerNumber: string): boolean {
   return payerNumber.length === 10;
 }
 
-/** Mobile money only with a token that can pay; otherwise the fee is taken in cash. */
-export function paymentPath(mode: PaymentMode, token: string): 'cash' | 'mobileMoney' {
-  return mode === '2' && isUsableToken(token) ? 'mobileMoney' : 'cash';
+/** A text that names something: not empty, not blanks, not the "null" of an absent member. */
+function namesSomething(text: string): boolean {
+  return text.trim() !== '' && text !== 'null';
 }
 
-/** A booking the service accepted and numbered; only such a booking may be paid for. */
-export function acceptedOrderNumber(code: string, data: string): string | null {
-  return code === '1' && data !== '' && data !== 'null' ? data : null;
+/** Mobile money only with a token that can pay; otherwise the fee is taken in cash. */
+export function paymentPath(mode: PaymentMode, token: string): 'cash' | 'mobileMoney' {
+  return mode === '2' && namesSomething(token) ? 'mobileMoney' : 'cash';
+}
+
+/**
+ * A booking the service accepted and numbered; only such a booking may be paid for. An order
+ * number that came as an object, a list or a boolean is no number: the provider would debit under its text.
+ */
+export function acceptedOrderNumber(creation: apiAllResponse): string | null {
+  const { code, data } = creation;
+  return code === '1' && plainMember(creation, 'data') && namesSomething(data) ? data : null;
+}
+
+/** The reference an accepted checkout is followed by; null when it gave none that can be queried. */
+export function checkoutReference(answer: apiPayResponse): string | null {
+  const { transactionId } = answer;
+  return plainMember(answer, 'transactionId') && namesSomething(transactionId) ? transactionId : null;
+}
+
+/** Whether two bookings are made of the same values, in the same order. */
+export function sameBooking(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((value, index) => value === b[index]);
 }
 
 // Drop-down entries: the id and the name under the field's keys, made afresh at every search.
