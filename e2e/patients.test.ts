@@ -109,3 +109,24 @@ test('the manager registers a direct patient and a ward, finds both by number an
   await expect(page.getByRole('heading', { name: 'CARNETS ET DOSSIERS' })).toBeVisible();
   await expect(fileRows(page)).toHaveCount(1);
 });
+
+test('a name longer than the card, without a blank, wraps inside its card', async ({ page }) => {
+  const long = 'Kouassiadjoumanikoffiyaoamenanbrouassekouadio'.repeat(3);
+  await page.route('**/Dossiers/getListeDossiersByEntreprise', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { data: { nom_patients: string }[] };
+    answer.data[0].nom_patients = long;
+    await route.fulfill({ response, json: answer });
+  });
+  await signInAs(page, DEMO_ACCOUNTS.responsable);
+  await (await openMenu(page)).getByRole('button', { name: 'PATIENTS & CARNETS' }).click();
+  const row = fileRows(page).filter({ hasText: long });
+  await expect(row).toBeVisible();
+  const name = row.getByText(long);
+  const [card, text] = [await row.getByRole('button').boundingBox(), await name.boundingBox()];
+  expect(card).not.toBeNull();
+  expect(text).not.toBeNull();
+  expect(text!.x + text!.width).toBeLessThanOrEqual(card!.x + card!.width);
+  expect(await name.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+});

@@ -23,3 +23,16 @@ test('with the start-up flag stored as false, the sign-in page shows at once', a
   await expect(signInHeading(page)).toBeVisible({ timeout: 2000 });
   await expect(page.getByRole('img', { name: 'Lorendix', exact: true })).toHaveCount(0);
 });
+
+test('a page load finds its icon, and nothing it asks for is missing', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto('/');
+  await expect(signInHeading(page)).toBeVisible({ timeout: 8000 });
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.ico');
+  const icon = await page.request.get('/favicon.ico');
+  expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/x-icon']);
+  expect(missing).toEqual([]);
+});

@@ -9,10 +9,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 async function main(): Promise<void> {
   // What the build itself will read: the .env files of the production mode, and the build's
-  // environment, which wins over them.
-  const problems = releaseSettingProblems(loadEnv('production', root, 'VITE_'));
+  // environment, which wins over them; NODE_ENV too, since it decides the kind of build.
+  const problems = releaseSettingProblems(loadEnv('production', root, ['VITE_', 'NODE_ENV']));
   if (problems.length > 0) {
-    console.error('Release build refused: set these in .env.production.local or the build environment.');
+    console.error('Release build refused: mend these in .env.production.local or the build environment.');
     for (const problem of problems) console.error(`  - ${problem}`);
     process.exit(1);
   }

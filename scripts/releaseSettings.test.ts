@@ -16,9 +16,20 @@ const real = {
 };
 
 describe('release settings', () => {
-  it('real values pass, with or without a terms page of their own', () => {
+  it('real values pass, with or without a terms page of their own, in a production build', () => {
     expect(releaseSettingProblems(real)).toEqual([]);
     expect(releaseSettingProblems({ ...real, VITE_TERMS_URL: 'https://vaccination.ci/privacy' })).toEqual([]);
+    expect(releaseSettingProblems({ ...real, NODE_ENV: 'production' })).toEqual([]);
+    // Hosts that only look local, and a 10.x address other than the emulator's host.
+    expect(
+      releaseSettingProblems({
+        ...real,
+        VITE_API_BASE: 'https://localhost.vaccination.ci/',
+        VITE_SHARED_BASE: 'https://127x.example.ci/',
+        VITE_PROVIDER_BASE: 'https://[2001:db8::127]/',
+        VITE_STORE_URL: 'https://10.0.2.3/store',
+      }),
+    ).toEqual([]);
   });
 
   it.each([
@@ -66,6 +77,26 @@ describe('release settings', () => {
     ['VITE_CONNECTIVITY_PROBES', 'https://api.vaccination.ci/health,http://www.google.com/', 'must be an https address'],
     ['VITE_API_BASE', 'https://127.0.0.1:8787/apismobile/index.php/api/', 'points at this machine'],
     ['VITE_STORE_URL', 'https://localhost/store', 'points at this machine'],
+    ['VITE_API_BASE', 'https://localhost.:8787/', 'points at this machine'],
+    ['VITE_SHARED_BASE', 'https://[::ffff:127.0.0.1]/', 'points at this machine'],
+    ['VITE_PROVIDER_BASE', 'https://[::]/', 'points at this machine'],
+    ['VITE_PROVIDER_BASE', 'https://[0:0:0:0:0:0:0:1]:8787/provider/', 'points at this machine'],
+    ['VITE_API_BASE', 'https://127.8.9.10/', 'points at this machine'],
+    ['VITE_API_BASE', 'https://127.1:8787/', 'points at this machine'],
+    ['VITE_API_BASE', 'https://2130706433/', 'points at this machine'],
+    ['VITE_STORE_URL', 'https://app.localhost./store', 'points at this machine'],
+    ['VITE_TERMS_URL', 'https://10.0.2.2:8787/privacy', 'points at this machine'],
+    ['VITE_CONNECTIVITY_PROBES', 'https://api.vaccination.ci/health, https://[::ffff:10.0.2.2]/health', 'points at this machine'],
+    ['VITE_STORE_URL', 'https://0.0.0.0./store', 'points at this machine'],
+    ['VITE_API_KEY', '<4-character service key>', "is still README's placeholder"],
+    ['VITE_MERCHANT_ID', '<merchant id, without the "C_" prefix>', "is still README's placeholder"],
+    ['VITE_PROVIDER_KEY', 'pk<the provider\'s public API key>', "is still README's placeholder"],
+    ['VITE_API_BASE', 'https://<server>:444/apismobile/index.php/api/', "is still README's placeholder"],
+    ['VITE_PROVIDER_BASE', 'https://pay.example.ci/<path>/', "is still README's placeholder"],
+    ['VITE_TERMS_URL', "<the service's terms and privacy page>", "is still README's placeholder"],
+    ['VITE_CONNECTIVITY_PROBES', '<comma-separated addresses the connectivity check probes>', "is still README's placeholder"],
+    ['NODE_ENV', 'development', 'must be "production" or unset, not "development"'],
+    ['NODE_ENV', 'test', 'must be "production" or unset, not "test"'],
     ['VITE_SHARED_BASE', 'api.vaccination.ci/apismobile/index.php/api/', 'is not an address'],
     ['VITE_PROVIDER_BASE', 'https://pay.example.ci/api', 'must end with "/"'],
   ])('%s = %s %s', (name, value, problem) => {

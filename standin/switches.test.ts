@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The API key, CORS, fault switches and provider behaviours that browser tests drive.
 import { request } from 'node:http';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -346,6 +346,8 @@ describe.each(['dist', 'build.v1'])('pages and the built app, served from %s', (
     writeFileSync(join(root, folder, 'assets', 'app.js'), 'console.log(1)');
     writeFileSync(join(root, 'secret.txt'), 'secret');
     writeFileSync(join(root, `${folder}-secret.txt`), 'secret');
+    // What vite build copies from public/.
+    copyFileSync(join(import.meta.dirname, '..', 'public', 'favicon.ico'), join(root, folder, 'favicon.ico'));
     app = await startStandin({ port: 0, staticDir: join(root, folder) });
   });
   afterAll(() => app.close());
@@ -378,6 +380,11 @@ describe.each(['dist', 'build.v1'])('pages and the built app, served from %s', (
   ])('GET %s answers %i', async (path, status, body) => {
     const answer = await rawGet(path);
     expect([answer.status, answer.body]).toEqual([status, body]);
+  });
+
+  it("the app's icon is served as an icon, not the app's page", async () => {
+    const answer = await rawGet('/favicon.ico');
+    expect([answer.status, answer.type]).toEqual([200, 'image/x-icon']);
   });
 
   it.each(['/store', '/conditions', '/privacy'])('%s is an HTML page in French', async (path) => {

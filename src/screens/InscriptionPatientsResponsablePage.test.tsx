@@ -4,6 +4,7 @@ import { FALLBACK_MESSAGE, NO_CONNECTION_MESSAGE, setConnectivityCheck } from '.
 import { dispatchBack } from '../platform/nav.tsx';
 import { apiAllResponse, ApiAllResponses } from '../services/apiallresponses.ts';
 import { ApiCommunes, CommunesResponse } from '../services/apicommunes.ts';
+import { withStatus } from '../services/requestFrame.ts';
 import { jsonObject } from '../testkit/json.ts';
 import { renderInFrame, type User } from '../testkit/render.tsx';
 import { type Application, firstApplicationProblem, InscriptionPage } from './InscriptionPatientsResponsablePage.tsx';
@@ -276,9 +277,17 @@ describe('establishment registration', () => {
     await waitFor(() => expect(send).toHaveBeenCalledTimes(2));
   });
 
-  it('lists the loaded communes; when they cannot be loaded it stops at the commune', async () => {
-    vi.spyOn(ApiCommunes.prototype, 'getListeCommunes').mockRejectedValue(new SyntaxError('not JSON'));
+  it.each([
+    ['an unreadable answer', () => Promise.reject(new SyntaxError('not JSON')), true, FALLBACK_MESSAGE],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), false, NO_CONNECTION_MESSAGE],
+    ['a status 500', async () => withStatus(CommunesResponse.empty(), 500), true, FALLBACK_MESSAGE],
+  ])('communes that cannot be loaded (%s) say so, and the form stops at the commune', async (_, load, network, message) => {
+    vi.spyOn(ApiCommunes.prototype, 'getListeCommunes').mockImplementation(load);
+    online = network;
     const { user } = renderPage();
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    online = true;
+    await nextSnack();
     await user.click(screen.getByRole('combobox', { name: 'Commune' }));
     expect(await screen.findByText('No matching found!')).toBeInTheDocument();
     await user.keyboard('{Escape}');

@@ -5,13 +5,14 @@ import MailIcon from '@mui/icons-material/Mail';
 import PersonIcon from '@mui/icons-material/Person';
 import { Box, Checkbox, FormControlLabel, InputAdornment, Radio, RadioGroup, TextField, Typography } from '@mui/material';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
-import { answerMessage, checkConnectivity, failureMessage, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
+import { answerMessage, checkConnectivity, FALLBACK_MESSAGE, failureMessage, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
 import { log } from '../platform/log.ts';
 import { useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
 import { APP_COLOR } from '../platform/theme.ts';
 import { routeToLoginPage } from '../routes.tsx';
 import { ApiAllResponses } from '../services/apiallresponses.ts';
 import { ApiCommunes, type Communes } from '../services/apicommunes.ts';
+import { refusedByStatus } from '../services/requestFrame.ts';
 import { BackBarPage } from '../widgets/BackBarPage.tsx';
 import { useExclusiveAction } from '../widgets/exclusiveAction.ts';
 import { MobileNumberField } from '../widgets/MobileNumberField.tsx';
@@ -95,16 +96,24 @@ export function InscriptionPage(): ReactElement {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // A list that cannot be loaded stays empty ("POSTULER" then stops at the commune) and says
+    // so: an empty drop-down is not "no commune".
     const fetchCommunesOrder = async () => {
+      let answer;
       try {
-        const answer = await communeClient.getListeCommunes();
-        if (mounted.current) setCommunes(answer.data);
-      } catch {
-        // The list stays empty: "POSTULER" then stops at the commune.
+        answer = await communeClient.getListeCommunes();
+      } catch (error) {
+        log.debug(error);
+        const message = await failureMessage();
+        if (mounted.current) snack(message);
+        return;
       }
+      if (!mounted.current) return;
+      if (refusedByStatus(answer)) snack(FALLBACK_MESSAGE);
+      else setCommunes(answer.data);
     };
     void fetchCommunesOrder();
-  }, [communeClient, mounted]);
+  }, [communeClient, mounted, snack]);
 
   const set = <K extends keyof Application>(key: K, value: Application[K]) =>
     setApplication((current) => ({ ...current, [key]: value }));

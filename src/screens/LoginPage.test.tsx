@@ -261,8 +261,21 @@ describe('sign-in: answers', () => {
   });
 
   it.each([
+    ['its message', 'Bienvenue', ['Bienvenue']],
+    ['nothing for an empty message', '', []],
+    ['nothing for a message read as "null"', 'null', []],
+  ])('a success shows %s over the home page', async (_, msg, shown) => {
+    fake.authLogin.mockResolvedValue(signedIn({}, msg));
+    renderPage();
+    await fillAndSignIn();
+    expect(screen.getByRole('heading', { name: 'Accueil du responsable' })).toBeVisible();
+    expect(fake.shown).toEqual(['Connexion En Cours ... ', ...shown]);
+  });
+
+  it.each([
     ['its message', 'Login ou mot de passe incorrect', 'Login ou mot de passe incorrect'],
     ['the fallback when it has none', '', FALLBACK_MESSAGE],
+    ['the fallback when it reads "null"', 'null', FALLBACK_MESSAGE],
   ])('a refusal shows %s, stores nothing and stays', async (_, msg, shown) => {
     fake.authLogin.mockResolvedValue(refused(msg));
     renderPage();

@@ -15,7 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactElement, type ReactNode, useId, useState } from 'react';
-import { checkConnectivity, messageOrFallback, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
+import { answerMessage, checkConnectivity, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
 import { launchUrl } from '../platform/launcher.ts';
 import { log } from '../platform/log.ts';
 import { type Nav, useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
@@ -212,8 +212,9 @@ export function LoginPage(): ReactElement {
     }
     const answer = await apiUsers.AuthLogin(loginText, passwordText);
     if (!mounted.current) return;
+    const message = answerMessage({ code: String(answer.code), msg: answer.msg });
     if (answer.code !== 1) {
-      snack(messageOrFallback(answer.msg));
+      snack(message);
       return;
     }
     await writeSession(answer.data);
@@ -221,7 +222,7 @@ export function LoginPage(): ReactElement {
     log.print(rolesId);
     setPassword('');
     nav.push(roleOf(rolesId) === 'responsable' ? routeToDashboardResponsable() : routeToDashboardPointFocal());
-    if (answer.msg !== '') snack(answer.msg);
+    if (message !== '') snack(message);
   }
 
   // A second tap while a sign-in runs would post it twice.

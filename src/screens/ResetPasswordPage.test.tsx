@@ -5,6 +5,7 @@ import { FALLBACK_MESSAGE, NO_CONNECTION_MESSAGE, setConnectivityCheck } from '.
 import { dispatchBack, Frame, type Nav, useNav } from '../platform/nav.tsx';
 import { apiAllResponse } from '../services/apiallresponses.ts';
 import { deferred } from '../testkit/deferred.ts';
+import { jsonObject } from '../testkit/json.ts';
 import { EMAIL_REQUIRED, MOBILE_INVALID, ResetPAsswordPage } from './ResetPasswordPage.tsx';
 
 const fake = vi.hoisted(() => ({ reinitialize: vi.fn(), shown: [] as string[] }));
@@ -145,8 +146,27 @@ describe('password reset: answers', () => {
   });
 
   it.each([
+    ['e-mail', 'an absent msg', {}],
+    ['e-mail', 'a null msg', { msg: null }],
+    ['mobile', 'an absent msg', {}],
+    ['mobile', 'a null msg', { msg: null }],
+    ['mobile', 'an empty msg', { msg: '' }],
+  ])('by %s, a success with %s shows no message and opens the sign-in page', async (channel, _, members) => {
+    fake.reinitialize.mockResolvedValue(apiAllResponse.fromJson(jsonObject({ code: 1, data: '', ...members })));
+    renderReset();
+    if (channel === 'mobile') await resetByMobile('0701010101');
+    else {
+      fireEvent.change(field('Email'), { target: { value: 'awa@example.ci' } });
+      await reset();
+    }
+    expect(fake.shown).toEqual([]);
+    expect(screen.getByRole('heading', { name: 'Nouvelle connexion' })).toBeVisible();
+  });
+
+  it.each([
     ['its message', 'Email inconnu', 'Email inconnu'],
     ['the fallback when it is empty', '', FALLBACK_MESSAGE],
+    ['the fallback when it reads "null"', 'null', FALLBACK_MESSAGE],
   ])('by e-mail, refusal: the reset page goes and it shows %s', async (_, msg, shown) => {
     fake.reinitialize.mockResolvedValue(new apiAllResponse('0', '', msg));
     renderReset();

@@ -2,7 +2,7 @@ import Email from '@mui/icons-material/Email';
 import Message from '@mui/icons-material/Message';
 import { Box, Button, FormControlLabel, InputAdornment, Radio, RadioGroup, TextField, Typography } from '@mui/material';
 import { type ReactElement, type ReactNode, useState } from 'react';
-import { checkConnectivity, messageOrFallback, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
+import { answerMessage, checkConnectivity, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
 import { useEntry, useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
 import { APP_COLOR } from '../platform/theme.ts';
 import { routeToLoginPage } from '../routes.tsx';
@@ -74,7 +74,7 @@ export function ResetPAsswordPage(): ReactElement {
     const answer = await api.reinitialize(request.login, request.channel);
     if (!mounted.current) return;
     const success = answer.code === '1';
-    const message = success ? answer.msg : messageOrFallback(answer.msg);
+    const message = answerMessage(answer);
     // By e-mail the page gives way to the sign-in page beneath, whatever the answer.
     if (chosen === 'E') entry.close();
     if (message !== '') snack(message);

@@ -61,6 +61,7 @@ const ANSWERS: [string, string][] = [
   ['a repeated member', '{"code":1,"code":2,"msg":"a","msg":"b"}'],
   ['a member named __proto__', '{"__proto__":{"x":1},"y":2}'],
   ['keys that read as indexes', '{"b":1,"2":2.0,"a":3,"1":4}'],
+  ['numbers beside colons in strings and names', '{"heure":"10:30","1:2":3,"l":[4 ,"5:"]}'],
   ['a bookings answer', '{"code":1,"data":[{"code_res":"RES-1","montant_res":"500.00","qteProduits":2,"montant":500.0,"typeResCode":"V"}],"msg":"ok"}'],
 ];
 
@@ -133,6 +134,14 @@ describe.each(DECODERS)('%s', (_, decoder) => {
     '{a:1}',
     '{5:1}',
     '{"a":{"b":[{-1.5:"x"}]}}',
+    '{"a":{1:2},"a":3}',
+    '{"a":[{"b":{2.5e1 :0}}],"a":null}',
+    '{"a":1,2:3}',
+    '{ \n7\t:\r1 }',
+    '{"a":{"b":{-1:"x"}},"a":{"c":1}}',
+    '[{"x":1},{1e2:3}]',
+    '{1}',
+    '{"a":1,2}',
     "{'a':1}",
     '\u00a0{}',
     '{"a":1}x',

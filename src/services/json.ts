@@ -36,6 +36,11 @@ const NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const MINUS = 0x2d;
+const COLON = 0x3a;
+
+function isBlank(code: number): boolean {
+  return code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
+}
 
 function isNumberChar(code: number): boolean {
   // Digits, ".", "e", "E", "+" and "-": whatever a number token may hold, checked whole later.
@@ -67,6 +72,10 @@ function quoteNumbers(text: string): { text: string; count: number } {
       while (stop < end && isNumberChar(text.charCodeAt(stop))) stop += 1;
       const lexeme = text.slice(i, stop);
       if (!NUMBER.test(lexeme)) throw new SyntaxError(`Invalid number ${JSON.stringify(lexeme)} at position ${i}`);
+      // Quoted, a number before a colon would pass as a member name.
+      let next = stop;
+      while (next < end && isBlank(text.charCodeAt(next))) next += 1;
+      if (text.charCodeAt(next) === COLON) throw new SyntaxError(`A number as a member name at position ${i}`);
       parts.push(text.slice(copied, i), '"', MARK, lexeme, '"');
       copied = stop;
       count += 1;
@@ -100,9 +109,6 @@ function restoreNumbers(root: unknown, count: number): JsonValue {
     const object = node as Record<string, unknown>;
     for (const key of Object.keys(object)) {
       if (left === 0) return;
-      // A number quoted where a member's name stands: the answer was not JSON. Its count is
-      // never used up, so the walk always gets this far.
-      if (key.charCodeAt(0) === MARK_CODE) throw new SyntaxError('a number as a member name');
       const member = object[key];
       if (isMarked(member)) {
         object[key] = new LosslessNumber(member.slice(1));

@@ -25,7 +25,11 @@ export function CardRow({ icon, children, onOpen, label, background, dividerColo
         <CardActionArea onClick={onOpen} aria-label={label} sx={{ display: 'flex', alignItems: 'stretch', p: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>{icon}</Box>
           <Divider orientation="vertical" flexItem sx={dividerColor ? { borderColor: dividerColor } : undefined} />
-          <Box sx={{ flex: 1, minWidth: 0, pl: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>{children}</Box>
+          {/* A word longer than the card (a name without blanks) breaks inside it; blanks kept as
+              they stand (pre-wrap) still wrap where they fall. */}
+          <Box sx={{ flex: 1, minWidth: 0, pl: 1, display: 'flex', flexDirection: 'column', gap: 1, overflowWrap: 'anywhere' }}>
+            {children}
+          </Box>
         </CardActionArea>
       </Card>
     </Box>
