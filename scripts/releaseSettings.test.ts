@@ -97,6 +97,7 @@ describe('release settings', () => {
     ['VITE_CONNECTIVITY_PROBES', '<comma-separated addresses the connectivity check probes>', "is still README's placeholder"],
     ['NODE_ENV', 'development', 'must be "production" or unset, not "development"'],
     ['NODE_ENV', 'test', 'must be "production" or unset, not "test"'],
+    ['VITE_USER_NODE_ENV', 'development', 'must be "production" or unset, not "development"'],
     ['VITE_SHARED_BASE', 'api.vaccination.ci/apismobile/index.php/api/', 'is not an address'],
     ['VITE_PROVIDER_BASE', 'https://pay.example.ci/api', 'must end with "/"'],
   ])('%s = %s %s', (name, value, problem) => {

@@ -76,10 +76,13 @@ export function releaseSettingProblems(env: Env): string[] {
   const problems: string[] = [];
   const missing = (name: string) => problems.push(`${name} is missing`);
   const placeholder = (name: string) => problems.push(`${name} is still README's placeholder`);
-  // Vite makes a development build, console logging on, for any other NODE_ENV.
-  const nodeEnv = given(env, 'NODE_ENV');
-  if (nodeEnv !== null && nodeEnv !== 'production') {
-    problems.push(`NODE_ENV must be "production" or unset, not "${nodeEnv}": a release build is a production build`);
+  // Vite makes a development build, console logging on, for any other NODE_ENV; an .env file
+  // sets it through VITE_USER_NODE_ENV.
+  for (const name of ['NODE_ENV', 'VITE_USER_NODE_ENV']) {
+    const nodeEnv = given(env, name);
+    if (nodeEnv !== null && nodeEnv !== 'production') {
+      problems.push(`${name} must be "production" or unset, not "${nodeEnv}": a release build is a production build`);
+    }
   }
   for (const [name, demo] of KEYS) {
     const value = given(env, name);
