@@ -151,18 +151,25 @@ test('the manager books a later-date appointment paid in cash', async ({ page, r
   expect(listed).toBeDefined();
 });
 
-test('a checkout whose answer is lost is paid again on the same booking: one booking, one debit', async ({ page, request }) => {
+/**
+ * The manager books a walk-in patient by mobile money whose checkout the provider takes while
+ * its answer never comes back; returns the payment dialog, closed by then.
+ */
+async function bookWithLostCheckout(page: Page, request: APIRequestContext, patient: { name: string; mobile: string }) {
   expect((await request.post('/__standin/provider', { data: { pendingQueries: 0, outcome: 'paid' } })).ok()).toBe(true);
-  // The provider takes the first checkout, then its answer never comes back.
   expect((await request.post('/__standin/faults', { data: { path: 'checkoutpay.php', drop: true, times: 1 } })).ok()).toBe(true);
   await openBooking(page, MANAGER, 'TOUT VENANT');
-  await fillForm(page, { name: 'Yao Adjoua', mobile: '0102030406', mode: 'MOBILE MONEY' });
-
+  await fillForm(page, { ...patient, mode: 'MOBILE MONEY' });
   const pay = page.getByRole('dialog', { name: 'PAIEMENT MOBILE' });
   await pay.getByRole('textbox', { name: 'Mobile A Débiter :' }).fill('0512345678');
   await pay.getByRole('button', { name: 'PASSER AU PAIEMENT' }).click();
   await expect(page.getByText('Une erreur est survenue, veuillez réessayer SVP !')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  return pay;
+}
+
+test('a checkout whose answer is lost is paid again on the same booking: one booking, one debit', async ({ page, request }) => {
+  const pay = await bookWithLostCheckout(page, request, { name: 'Yao Adjoua', mobile: '0102030406' });
 
   // The same form, paid again: a new token, the same order.
   await page.getByRole('button', { name: 'Valider' }).click();
@@ -211,15 +218,7 @@ test('the back key over an open drop-down closes the list only: the form and wha
 });
 
 test('a checkout lost, then another patient typed: that patient is booked and paid under a new order', async ({ page, request }) => {
-  expect((await request.post('/__standin/provider', { data: { pendingQueries: 0, outcome: 'paid' } })).ok()).toBe(true);
-  expect((await request.post('/__standin/faults', { data: { path: 'checkoutpay.php', drop: true, times: 1 } })).ok()).toBe(true);
-  await openBooking(page, MANAGER, 'TOUT VENANT');
-  await fillForm(page, { name: 'Bamba Awa', mobile: '0102030407', mode: 'MOBILE MONEY' });
-  const pay = page.getByRole('dialog', { name: 'PAIEMENT MOBILE' });
-  await pay.getByRole('textbox', { name: 'Mobile A Débiter :' }).fill('0512345678');
-  await pay.getByRole('button', { name: 'PASSER AU PAIEMENT' }).click();
-  await expect(page.getByText('Une erreur est survenue, veuillez réessayer SVP !')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const pay = await bookWithLostCheckout(page, request, { name: 'Bamba Awa', mobile: '0102030407' });
 
   await page.getByRole('button', { name: 'INFORMATIONS DU PATIENT' }).click();
   await page.getByRole('textbox', { name: 'Nom & Prénom(s)' }).fill('Yao Koffi');
@@ -239,13 +238,7 @@ test('a checkout lost, then another patient typed: that patient is booked and pa
 });
 
 test('a checkout lost, then cash chosen: a warning of the pending mobile payment, then the cash booking', async ({ page, request }) => {
-  expect((await request.post('/__standin/faults', { data: { path: 'checkoutpay.php', drop: true, times: 1 } })).ok()).toBe(true);
-  await openBooking(page, MANAGER, 'TOUT VENANT');
-  await fillForm(page, { name: 'Bamba Awa', mobile: '0102030407', mode: 'MOBILE MONEY' });
-  const pay = page.getByRole('dialog', { name: 'PAIEMENT MOBILE' });
-  await pay.getByRole('textbox', { name: 'Mobile A Débiter :' }).fill('0512345678');
-  await pay.getByRole('button', { name: 'PASSER AU PAIEMENT' }).click();
-  await expect(page.getByText('Une erreur est survenue, veuillez réessayer SVP !')).toBeVisible({ timeout: 15_000 });
+  await bookWithLostCheckout(page, request, { name: 'Bamba Awa', mobile: '0102030407' });
 
   await page.getByRole('radio', { name: 'ESPECES' }).check();
   await page.getByRole('button', { name: 'Valider' }).click();

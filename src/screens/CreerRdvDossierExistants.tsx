@@ -1,7 +1,7 @@
 // Booking for a patient who already has a file: search the files by mobile number, pick one,
 // tick among the vaccines offered for it, confirm the cash fee. One form, two role profiles.
 import { Box } from '@mui/material';
-import { type ReactElement, useRef, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { answerMessage, checkConnectivity, failureMessage, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
 import { log } from '../platform/log.ts';
 import { useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
@@ -13,6 +13,7 @@ import { useDialogAction } from '../widgets/exclusiveAction.ts';
 import { showFeeDialog } from '../widgets/FeeDialog.tsx';
 import { FeeNotice } from '../widgets/FeeNotice.tsx';
 import { type FormCheck, firstFailedCheck, MOBILE_INVALID } from '../widgets/formChecks.ts';
+import { useLiveState } from '../widgets/liveState.ts';
 import { MobileSearchField } from '../widgets/MobileSearchField.tsx';
 import { usePatientSearchChain } from '../widgets/PatientSearchChain.tsx';
 import { stockVaccines } from '../widgets/patientSearchChain.ts';
@@ -85,13 +86,7 @@ function CreerRdvDossierExistant({ profile }: { profile: ExistingFileProfile }):
     fileVaccines: stockVaccines,
     onOutOfStock: (msg) => showRuptureStocksDialog(nav, msg),
   });
-  // Step and lot live in a ref too, so that actions resumed after an await read their values of now.
-  const pageRef = useRef({ step: 0, lot: '' });
-  const [page, setPage] = useState(pageRef.current);
-  const updatePage = (patch: Partial<typeof page>) => {
-    pageRef.current = { ...pageRef.current, ...patch };
-    setPage(pageRef.current);
-  };
+  const [page, pageRef, updatePage] = useLiveState({ step: 0, lot: '' });
   const values = (): ExistingFileForm => ({
     mobile: chain.state.mobile,
     lot: pageRef.current.lot,

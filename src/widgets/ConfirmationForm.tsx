@@ -15,6 +15,7 @@ import { BackBarPage } from './BackBarPage.tsx';
 import { useDialogAction } from './exclusiveAction.ts';
 import { FeeNotice } from './FeeNotice.tsx';
 import { type FormCheck, firstFailedCheck, MOBILE_INVALID } from './formChecks.ts';
+import { useLiveState } from './liveState.ts';
 import {
   bookedAppointments,
   PatientSearchFields,
@@ -121,13 +122,7 @@ export function ConfirmationForm({ kind, role }: { kind: ConfirmationKind; role:
     started.current = true;
     chain.startOpeningLoads(kind.openingLoads(clients));
   }, [chain, clients, kind]);
-  // Step and lot live in a ref too, so actions resumed after an await read their values of now.
-  const pageRef = useRef({ step: 0, lot: '' });
-  const [page, setPage] = useState(pageRef.current);
-  const updatePage = (patch: Partial<typeof page>) => {
-    pageRef.current = { ...pageRef.current, ...patch };
-    setPage(pageRef.current);
-  };
+  const [page, pageRef, updatePage] = useLiveState({ step: 0, lot: '' });
   const values = (): ConfirmationValues => ({
     mobile: chain.state.mobile,
     selectedCodeRes: chain.state.selectedCodeRes,

@@ -290,54 +290,52 @@ export class PatientSearchChain {
       return;
     }
     this.update({ ...NO_APPOINTMENT, chosenAppointment: item });
-    let answer: VaccinsResponse;
-    try {
-      answer = await this.sources.vaccinesOf(codeRes);
-    } catch (error) {
-      // Nothing is chosen then: the field must not show an appointment "Valider" would refuse.
-      if (this.live(ticket, this.requests.appointment)) this.update(NO_APPOINTMENT);
-      await this.failed(error, ticket, this.requests.appointment);
-      return;
-    }
-    if (!this.live(ticket, this.requests.appointment)) return;
-    if (refusedByStatus(answer)) {
-      this.update(NO_APPOINTMENT);
-      this.events.message(FALLBACK_MESSAGE);
-      return;
-    }
-    const outcome = choice.read(answer);
-    if (outcome.kind === 'show') {
-      this.update({ selectedCodeRes: codeRes, vaccines: outcome.vaccines, vaccinesShown: true });
-    } else {
-      this.update(NO_APPOINTMENT);
-      if (outcome.kind === 'outOfStock') this.events.outOfStock?.(outcome.msg);
-    }
+    await this.loadChoiceVaccines(this.requests.appointment, ticket, () => this.sources.vaccinesOf(codeRes), choice.read, {
+      cleared: NO_APPOINTMENT,
+      chosen: { selectedCodeRes: codeRes },
+    });
   }
 
   private async chooseFileVaccines(item: DropdownItem, read: (answer: VaccinsResponse) => VaccinesOutcome): Promise<void> {
     const idPatients = item.idPatients ?? '';
     const ticket = this.requests.file.start();
     this.update({ ...NO_FILE, chosenFile: item });
+    await this.loadChoiceVaccines(this.requests.file, ticket, () => this.sources.fileVaccinesOf(idPatients), read, {
+      cleared: NO_FILE,
+      chosen: { selectedPatientId: idPatients },
+    });
+  }
+
+  /**
+   * The vaccines query behind a choice: vaccines on offer show with the choice, anything else
+   * clears the choice, so the field never shows what "Valider" would refuse.
+   */
+  private async loadChoiceVaccines(
+    request: LatestRequest,
+    ticket: number,
+    query: () => Promise<VaccinsResponse>,
+    read: (answer: VaccinsResponse) => VaccinesOutcome,
+    { cleared, chosen }: { cleared: Partial<PatientSearchState>; chosen: Partial<PatientSearchState> },
+  ): Promise<void> {
     let answer: VaccinsResponse;
     try {
-      answer = await this.sources.fileVaccinesOf(idPatients);
+      answer = await query();
     } catch (error) {
-      // Nothing is chosen then: the field must not show a file "Valider" would refuse.
-      if (this.live(ticket, this.requests.file)) this.update(NO_FILE);
-      await this.failed(error, ticket, this.requests.file);
+      if (this.live(ticket, request)) this.update(cleared);
+      await this.failed(error, ticket, request);
       return;
     }
-    if (!this.live(ticket, this.requests.file)) return;
+    if (!this.live(ticket, request)) return;
     if (refusedByStatus(answer)) {
-      this.update(NO_FILE);
+      this.update(cleared);
       this.events.message(FALLBACK_MESSAGE);
       return;
     }
     const outcome = read(answer);
     if (outcome.kind === 'show') {
-      this.update({ selectedPatientId: idPatients, vaccines: outcome.vaccines, vaccinesShown: true });
+      this.update({ ...chosen, vaccines: outcome.vaccines, vaccinesShown: true });
     } else {
-      this.update(NO_FILE);
+      this.update(cleared);
       if (outcome.kind === 'outOfStock') this.events.outOfStock?.(outcome.msg);
     }
   }
