@@ -3,6 +3,9 @@ import { format } from 'date-fns';
 import { choose, confirmCashBooking, DEMO_ACCOUNTS, fillBooking, openBookingForm, resetStandin, signInAs, withoutSplash } from './app.ts';
 
 const API = '/apismobile/index.php/api/';
+const EARLIER_PAYMENT_PENDING =
+  'Un paiement mobile est peut-être en attente pour le RDV précédent : vérifiez le téléphone du payeur avant de payer à nouveau.';
+
 const MANAGER = { ...DEMO_ACCOUNTS.responsable, idLogin: '11', entID: '1' };
 const FOCAL_POINT = { ...DEMO_ACCOUNTS.pointFocal, idLogin: '12', entID: '1' };
 
@@ -225,6 +228,8 @@ test('a checkout lost, then another patient typed: that patient is booked and pa
   await page.getByRole('textbox', { name: 'Mobile' }).fill('0708091011');
   await page.getByRole('button', { name: 'MODE DE PAIEMENT' }).click();
   await page.getByRole('button', { name: 'Valider' }).click();
+  // Another booking is debited anew: the dialog says so before the tap.
+  await expect(pay.getByText(EARLIER_PAYMENT_PENDING)).toBeVisible();
   await pay.getByRole('button', { name: 'PASSER AU PAIEMENT' }).click();
   const result = page.getByRole('dialog', { name: 'FELICITATIONS !' });
   await expect(result.getByText('Paiement effectué avec succès !')).toBeVisible({ timeout: 30_000 });
@@ -237,14 +242,28 @@ test('a checkout lost, then another patient typed: that patient is booked and pa
   expect(state.reports).toMatchObject([{ purchaseinfo: second, accepted: true }]);
 });
 
-test('a checkout lost, then cash chosen: a warning of the pending mobile payment, then the cash booking', async ({ page, request }) => {
-  await bookWithLostCheckout(page, request, { name: 'Bamba Awa', mobile: '0102030407' });
+test('a checkout lost: the pay dialog warns while the payer typed differs, the cash dialog before "JE CONFIRME"', async ({ page, request }) => {
+  const pay = await bookWithLostCheckout(page, request, { name: 'Bamba Awa', mobile: '0102030407' });
+
+  // The same booking and payer send the kept order again; the line follows the payer as typed.
+  await page.getByRole('button', { name: 'Valider' }).click();
+  const payer = pay.getByRole('textbox', { name: 'Mobile A Débiter :' });
+  await expect(payer).toHaveValue('0512345678');
+  await expect(pay.getByText(EARLIER_PAYMENT_PENDING)).toHaveCount(0);
+  await payer.fill('0112345678');
+  await expect(pay.getByText(EARLIER_PAYMENT_PENDING)).toBeVisible();
+  await payer.fill('0512345678');
+  await expect(pay.getByText(EARLIER_PAYMENT_PENDING)).toHaveCount(0);
+  await pay.getByRole('button', { name: 'ANNULER' }).click();
+  await expect(pay).toHaveCount(0);
 
   await page.getByRole('radio', { name: 'ESPECES' }).check();
   await page.getByRole('button', { name: 'Valider' }).click();
+  const cash = page.getByRole('dialog', { name: "CONFIRMATION D'ADHÉSION !" });
   await expect(
-    page.getByText("Un paiement mobile est peut-être en attente pour ce RDV : vérifiez le téléphone du payeur avant d'encaisser en espèces."),
-  ).toBeVisible({ timeout: 15_000 });
+    cash.getByText("Un paiement mobile est peut-être en attente pour ce RDV : vérifiez le téléphone du payeur avant d'encaisser en espèces."),
+  ).toBeVisible();
+  expect((await recorded(request)).bookings).toHaveLength(1);
   await confirmCashBooking(page);
   await expect(page.getByRole('heading', { name: 'RAPPELS ET RENDEZ-VOUS' })).toBeVisible();
   const vias = (await recorded(request)).bookings.map((b) => b.via);

@@ -79,6 +79,8 @@ describe('release settings', () => {
     ['VITE_STORE_URL', 'https://localhost/store', 'points at this machine'],
     ['VITE_API_BASE', 'https://localhost.:8787/', 'points at this machine'],
     ['VITE_SHARED_BASE', 'https://[::ffff:127.0.0.1]/', 'points at this machine'],
+    ['VITE_SHARED_BASE', 'https://[::127.0.0.1]/', 'points at this machine'],
+    ['VITE_PROVIDER_BASE', 'https://[::10.0.2.2]/', 'points at this machine'],
     ['VITE_PROVIDER_BASE', 'https://[::]/', 'points at this machine'],
     ['VITE_PROVIDER_BASE', 'https://[0:0:0:0:0:0:0:1]:8787/provider/', 'points at this machine'],
     ['VITE_API_BASE', 'https://127.8.9.10/', 'points at this machine'],

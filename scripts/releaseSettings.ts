@@ -32,9 +32,12 @@ const OPTIONAL_ADDRESSES: SettingName[] = ['VITE_TERMS_URL'];
 // 10.0.2.2 is this machine as the Android emulator sees it.
 const LOCAL_HOSTS = new Set(['localhost', '0.0.0.0', '10.0.2.2', '[::1]', '[::]']);
 
-/** The host as IPv4 when it is an IPv4-mapped IPv6 address (the URL parser writes it in hex). */
+/**
+ * The host as IPv4 when it is an IPv4-mapped or IPv4-compatible IPv6 address ("[::ffff:127.0.0.1]",
+ * "[::127.0.0.1]"), which the URL parser writes in hex ("[::ffff:7f00:1]", "[::7f00:1]").
+ */
 function unmapped(hostname: string): string {
-  const mapped = /^\[::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})\]$/.exec(hostname);
+  const mapped = /^\[::(?:ffff:)?([0-9a-f]{1,4}):([0-9a-f]{1,4})\]$/.exec(hostname);
   if (!mapped) return hostname;
   const [high, low] = [parseInt(mapped[1], 16), parseInt(mapped[2], 16)];
   return [high >> 8, high & 0xff, low >> 8, low & 0xff].join('.');

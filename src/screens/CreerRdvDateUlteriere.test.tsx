@@ -154,6 +154,43 @@ describe('later-date form', () => {
     expect(dateField()).toHaveValue('2025-03-05 10:00:00');
   });
 
+  it('after a lost checkout, another day pays the same order again, with no word of a second debit', async () => {
+    let lost = true;
+    env.backend.on('checkoutpay.php', () => {
+      if (lost) {
+        lost = false;
+        throw new TypeError('Failed to fetch');
+      }
+      return { body: { code: 0, transactionId: 'TX-42', operator: 'OrangeCI', mobile: '0512345678', message: 'En attente' } };
+    });
+    const { user } = showPage(() => <CreeRdvDateUlterieure />);
+    await screen.findByRole('heading', { name: 'CRÉER RDV TOUT VENANT' });
+    await pickDay(user, '5');
+    await fillForm(user, env.backend, { mode: 'MOBILE MONEY' });
+    await valider(user);
+    let dialog = await screen.findByRole('dialog', { name: 'PAIEMENT MOBILE' });
+    await user.type(within(dialog).getByRole('textbox', { name: 'Mobile A Débiter :' }), '0512345678');
+    await user.click(within(dialog).getByRole('button', { name: 'PASSER AU PAIEMENT' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'PAIEMENT MOBILE' })).not.toBeInTheDocument());
+
+    await user.click(screen.getByRole('button', { name: 'INFORMATIONS DU PATIENT' }));
+    await pickDay(user, '6');
+    expect(dateField()).toHaveValue('2025-03-06 10:00:00');
+    await user.click(screen.getByRole('button', { name: 'Suivant' }));
+    await user.click(screen.getByRole('button', { name: 'Suivant' }));
+    await valider(user);
+    dialog = await screen.findByRole('dialog', { name: 'PAIEMENT MOBILE' });
+    expect(within(dialog).getByRole('textbox', { name: 'Mobile A Débiter :' })).toHaveValue('0512345678');
+    expect(within(dialog).queryByRole('alert')).not.toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'PASSER AU PAIEMENT' }));
+    await waitFor(() => expect(env.backend.to('checkoutpay.php')).toHaveLength(2));
+    expect(env.backend.to('Reservations/creerResToutVenantsMoMo')).toHaveLength(1);
+    expect(env.backend.to('checkoutpay.php').map((r) => (JSON.parse(r.json ?? '{}') as { numcommande: string }).numcommande)).toEqual([
+      'CMD-9',
+      'CMD-9',
+    ]);
+  });
+
   it('mobile money books through the walk-in request, without the day, and ends on the manager list', async () => {
     env.backend.on('GetStatus.php', () => ({ body: { code: 0 } }));
     const { user } = showPage(() => <CreeRdvDateUlterieure />);

@@ -23,8 +23,6 @@ export function CreeRdvDateUlterieure(): ReactElement {
   const [profile] = useState<BookingProfile>(() => ({
     ...MANAGER_WALK_IN,
     createCashBooking: (writes, values) => writes.creerCommandesDateUlterieur(...values, dateRef.current),
-    // A payment kept for a booking on one day is not sent again for another day.
-    ownValues: () => [dateRef.current],
     // Back from the list, the form starts empty, its day too: no booking goes out with an old day.
     resetOwnFields: () => {
       dateRef.current = '';

@@ -155,4 +155,53 @@ describe('mobile-money booking', () => {
     expect(env.backend.to('GetStatus.php')).toHaveLength(1);
     expect(env.backend.to('Reservations/validerPaiements')).toHaveLength(0);
   });
+
+  it('after a lost checkout, the pay dialog and the cash confirmation say a debit may be pending before their taps', async () => {
+    const earlier =
+      'Un paiement mobile est peut-être en attente pour le RDV précédent : vérifiez le téléphone du payeur avant de payer à nouveau.';
+    const pending =
+      "Un paiement mobile est peut-être en attente pour ce RDV : vérifiez le téléphone du payeur avant d'encaisser en espèces.";
+    env.backend.on('checkoutpay.php', () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const user = show(() => <CreerRedvToutVenant />);
+    let dialog = await openPayDialog(user);
+    expect(within(dialog).queryByText(earlier)).not.toBeInTheDocument();
+    const payer = () => within(dialog).getByRole('textbox', { name: 'Mobile A Débiter :' });
+    await user.type(payer(), '0512345678');
+    await user.click(within(dialog).getByRole('button', { name: 'PASSER AU PAIEMENT' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'PAIEMENT MOBILE' })).not.toBeInTheDocument());
+
+    // The same booking and payer send the kept order again: nothing to say. Another payer typed books anew.
+    await valider(user);
+    dialog = await screen.findByRole('dialog', { name: 'PAIEMENT MOBILE' });
+    expect(within(dialog).queryByText(earlier)).not.toBeInTheDocument();
+    await user.clear(payer());
+    await user.type(payer(), '0112345678');
+    expect(within(dialog).getByText(earlier)).toBeInTheDocument();
+    await user.clear(payer());
+    await user.type(payer(), '0512345678');
+    expect(within(dialog).queryByText(earlier)).not.toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'ANNULER' }));
+
+    await user.click(screen.getByRole('radio', { name: 'ESPECES' }));
+    await valider(user);
+    const cash = await screen.findByRole('dialog', { name: "CONFIRMATION D'ADHÉSION !" });
+    expect(within(cash).getByText(pending)).toBeInTheDocument();
+    await user.click(within(cash).getByRole('button', { name: 'RETOUR' }));
+
+    // A corrected name is another booking: the pay dialog warns, and cash has no kept order to speak of.
+    await user.click(screen.getByRole('button', { name: 'INFORMATIONS DU PATIENT' }));
+    await user.type(screen.getByRole('textbox', { name: 'Nom & Prénom(s)' }), ' Marie');
+    await user.click(screen.getByRole('button', { name: 'Suivant' }));
+    await user.click(screen.getByRole('button', { name: 'Suivant' }));
+    await valider(user);
+    expect(within(await screen.findByRole('dialog', { name: "CONFIRMATION D'ADHÉSION !" })).queryByText(pending)).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'RETOUR' }));
+    await user.click(screen.getByRole('radio', { name: 'MOBILE MONEY' }));
+    await valider(user);
+    dialog = await screen.findByRole('dialog', { name: 'PAIEMENT MOBILE' });
+    expect(within(dialog).getByText(earlier)).toBeInTheDocument();
+    expect(env.backend.to('Reservations/creerResToutVenantsMoMo')).toHaveLength(1);
+  });
 });

@@ -1,6 +1,6 @@
 import { log } from '../platform/log.ts';
 import { settings } from '../platform/settings.ts';
-import { type JsonObject, parseJson, textForm } from './json.ts';
+import { type JsonObject, noteCompositeMembers, parseJson, textForm } from './json.ts';
 import { requireObject, SERVICE_REQUEST_LIMIT_MS, sendHttp } from './requestFrame.ts';
 
 /** The provider's token answer. The token is a checkout credential: never log it. */
@@ -12,11 +12,12 @@ export class apiTokenResponse {
   ) {}
 
   /**
-   * Never fails: each member reads as its text form, "null" when absent or null. Whether the
-   * token can pay is the booking form's decision.
+   * Never fails: each member reads as its text form, "null" when absent or null, and a member that
+   * came as a boolean, an object or a list is noted so. Whether the token can pay is the booking
+   * form's decision.
    */
   static fromJson(json: JsonObject): apiTokenResponse {
-    return new apiTokenResponse(textForm(json.code), textForm(json.token), textForm(json.msg));
+    return noteCompositeMembers(new apiTokenResponse(textForm(json.code), textForm(json.token), textForm(json.msg)), json);
   }
 
   /** The answer for a status other than 200; an empty token sends the form to cash. */

@@ -30,11 +30,22 @@ export function ReturnButton({ onClick }: { onClick: () => void }): ReactElement
   );
 }
 
+/** A line a dialog asks to be read before its action, in red under its text. */
+export function WarningLine({ text }: { text: string }): ReactElement {
+  return (
+    <Typography role="alert" sx={{ mt: 2, textAlign: 'center', color: 'error.main', overflowWrap: 'anywhere' }}>
+      {text}
+    </Typography>
+  );
+}
+
 export interface NoticeDialogProps {
   title: string;
   titleColor?: string;
   /** Shown in bold, centred, with its line breaks. */
   text: string;
+  /** A line to read before confirming, under the text; none when absent. */
+  warning?: string;
   /** "RETOUR"; does nothing while "JE CONFIRME" runs. */
   onReturn: () => void;
   /**
@@ -44,7 +55,7 @@ export interface NoticeDialogProps {
   onConfirm?: (close: () => void) => void | Promise<void>;
 }
 
-export function NoticeDialog({ title, titleColor = 'red', text, onReturn, onConfirm }: NoticeDialogProps): ReactElement {
+export function NoticeDialog({ title, titleColor = 'red', text, warning, onReturn, onConfirm }: NoticeDialogProps): ReactElement {
   const entry = useEntry();
   const confirm = usePostingAction((close) => onConfirm?.(close));
   return (
@@ -64,6 +75,7 @@ export function NoticeDialog({ title, titleColor = 'red', text, onReturn, onConf
       <Typography sx={{ fontWeight: 'bold', textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {cutMessage(text)}
       </Typography>
+      {warning !== undefined && <WarningLine text={warning} />}
     </AppDialog>
   );
 }

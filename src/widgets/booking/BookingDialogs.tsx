@@ -5,9 +5,9 @@ import { Box, Button, TextField, Typography } from '@mui/material';
 import { type ReactElement, useState, useSyncExternalStore } from 'react';
 import { cutMessage } from '../../platform/connectivity.ts';
 import { AppDialog } from '../../platform/dialogs.tsx';
-import { DialogTitleText, NoticeDialog } from '../dialogParts.tsx';
+import { DialogTitleText, NoticeDialog, WarningLine } from '../dialogParts.tsx';
 import { MobileNumberField } from '../MobileNumberField.tsx';
-import type { BookingController } from './bookingController.ts';
+import { type BookingController, EARLIER_PAYMENT_PENDING_MESSAGE, PENDING_MOBILE_PAYMENT_MESSAGE } from './bookingController.ts';
 
 const RED = '#D32F2F';
 
@@ -16,11 +16,14 @@ export const CASH_BODY =
   "Prière informer le patient que son inscription confirme son acceptation de nos conditions d'utilisation.";
 
 export function CashConfirmationDialog({ controller, onReturn }: { controller: BookingController; onReturn: () => void }): ReactElement {
+  // Read at the opening: the form beneath cannot change while the dialog is up.
+  const [pendingMobile] = useState(() => controller.cashAfterLostCheckout());
   return (
     <NoticeDialog
       title={CASH_TITLE}
       titleColor={RED}
       text={CASH_BODY}
+      warning={pendingMobile ? PENDING_MOBILE_PAYMENT_MESSAGE : undefined}
       onReturn={onReturn}
       onConfirm={() => controller.confirmCash()}
     />
@@ -71,6 +74,8 @@ export function PayDialog({ controller, firstLine }: { controller: BookingContro
           }}
         />
       )}
+      {/* Follows the payer typed: another payer, or another booking, is debited anew. */}
+      {controller.debitsAgain(state) && <WarningLine text={EARLIER_PAYMENT_PENDING_MESSAGE} />}
     </AppDialog>
   );
 }

@@ -23,7 +23,6 @@ import {
   PAY_DIALOG_FIRST_LINE,
   PAY_DIALOG_OTP_LINE,
   PAYMENT_FAILED_TITLE,
-  PENDING_MOBILE_PAYMENT_MESSAGE,
   REPORT_RETRY_DELAY_MS,
 } from './bookingController.ts';
 import { bookingArguments, type BookingState, FOCAL_POINT_CHECKS, initialBookingState, WALK_IN_CHECKS } from './bookingState.ts';
@@ -351,8 +350,7 @@ describe('mobile-money run', () => {
       expect(checkout.mock.calls.map(([request]) => request.numcommande)).toEqual(['CMD-9', 'CMD-9', 'CMD-10']);
     });
 
-    const LATER_DAY = '2026-05-04 10:00:00';
-    it.each<[string, Partial<BookingState>, string?]>([
+    it.each<[string, Partial<BookingState>]>([
       ['another patient', { nameField: 'Yao Koffi', mobileField: '0708091011' }],
       ['another sex', { sex: 'Femme' }],
       ['another commune', { selectedCommuneId: '4' }],
@@ -361,17 +359,14 @@ describe('mobile-money run', () => {
       ['another lot', { lotNumberField: 'LOT-9' }],
       ['another channel', { selectedChannelId: '5' }],
       ['another payer', { payerNumberField: '0112345678' }],
-      ['another day', {}, LATER_DAY],
-    ])('the form changed to %s: paying books anew and pays the new order', async (_what, change, day) => {
-      let shownDay = '2026-05-03 10:00:00';
+      ['a corrected name', { nameField: 'Kouassi Aya Marie' }],
+    ])('the form changed to %s: the pay dialog warns, then paying books anew and pays the new order', async (_what, change) => {
       const creer = vi.fn().mockResolvedValueOnce(ok('CMD-9')).mockResolvedValue(ok('CMD-10'));
-      const { controller, backend, events } = setup(
-        { checkout: lostThenAccepted(), tokenTesmoPay: tokens(), creerResToutVenantsMoMo: creer },
-        { ownValues: () => [shownDay] },
-      );
+      const { controller, backend, events } = setup({ checkout: lostThenAccepted(), tokenTesmoPay: tokens(), creerResToutVenantsMoMo: creer });
       await payWith(controller);
+      expect(controller.debitsAgain()).toBe(false);
       controller.store.set(change);
-      if (day !== undefined) shownDay = day;
+      expect(controller.debitsAgain()).toBe(true);
       await payAgain(controller);
       expect(creer).toHaveBeenCalledTimes(2);
       expect(creer.mock.calls[1]).toEqual(bookingArguments(controller.store.get()));
@@ -389,6 +384,7 @@ describe('mobile-money run', () => {
       await payWith(controller);
       controller.store.set({ nameField: 'Yao Koffi' });
       controller.store.set({ nameField: filled.nameField, tickedVaccineIds: ['3', '7'] });
+      expect(controller.debitsAgain()).toBe(false);
       await payAgain(controller);
       expect(backend.creerResToutVenantsMoMo).toHaveBeenCalledTimes(1);
       expect(backend.checkout.mock.calls.map(([request]) => request.numcommande)).toEqual(['CMD-9', 'CMD-9']);
@@ -414,6 +410,41 @@ describe('mobile-money run', () => {
       expect(checkout.mock.calls.map(([request]) => request.numcommande)).toEqual(['CMD-9', 'CMD-9']);
     });
 
+    it.each<[string, () => Promise<apiAllResponse>]>([
+      ['refused', async () => refused('Téléphone invalide')],
+      ['answered 500', async () => withStatus(new apiAllResponse('0', '', ''), 500)],
+      ['lost', async () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['given up on', async () => Promise.reject(new TimeoutException(SERVICE_REQUEST_LIMIT_MS))],
+      ['accepted without an order number', async () => ok('', 'Réservation créée')],
+    ])('a new booking %s leaves the kept order: the form set back pays it again', async (_what, failed) => {
+      const creer = vi.fn().mockResolvedValueOnce(ok('CMD-9')).mockImplementationOnce(failed).mockResolvedValue(ok('CMD-11'));
+      const { controller, backend } = setup({ checkout: lostThenAccepted(), tokenTesmoPay: tokens(), creerResToutVenantsMoMo: creer });
+      await payWith(controller);
+      controller.store.set({ nameField: 'Yao Koffi', mobileField: '0708091011' });
+      await payAgain(controller);
+      expect(creer).toHaveBeenCalledTimes(2);
+      expect(backend.checkout).toHaveBeenCalledTimes(1);
+      expect(controller.debitsAgain()).toBe(true);
+      controller.store.set({ nameField: filled.nameField, mobileField: filled.mobileField });
+      expect(controller.debitsAgain()).toBe(false);
+      await payAgain(controller);
+      expect(creer).toHaveBeenCalledTimes(2);
+      expect(backend.checkout.mock.calls.map(([request]) => request.numcommande)).toEqual(['CMD-9', 'CMD-9']);
+    });
+
+    it('a new booking that gets its own number drops the kept order: setting the form back books anew', async () => {
+      const checkout = vi.fn().mockRejectedValueOnce(new TypeError('x')).mockResolvedValueOnce({ status: 400, answer: providerAnswer({ message: 'Refusé' }) });
+      const creer = vi.fn().mockResolvedValueOnce(ok('CMD-9')).mockResolvedValueOnce(ok('CMD-10')).mockResolvedValue(ok('CMD-11'));
+      const { controller } = setup({ checkout, tokenTesmoPay: tokens(), creerResToutVenantsMoMo: creer });
+      await payWith(controller);
+      controller.store.set({ nameField: 'Yao Koffi' });
+      await payAgain(controller);
+      expect(checkout.mock.calls.map(([request]) => request.numcommande)).toEqual(['CMD-9', 'CMD-10']);
+      controller.store.set({ nameField: filled.nameField });
+      expect(controller.debitsAgain()).toBe(false);
+      expect(controller.cashAfterLostCheckout()).toBe(false);
+    });
+
     it.each([
       ['absent', () => providerAnswer({ code: '0', operator: 'OrangeCI' })],
       ['empty', () => providerAnswer({ code: '0', transactionId: '' })],
@@ -433,25 +464,28 @@ describe('mobile-money run', () => {
       expect(checkout.mock.calls.map(([request]) => request.numcommande)).toEqual(['CMD-9', 'CMD-9']);
     });
 
-    const pending = `snack ${PENDING_MOBILE_PAYMENT_MESSAGE}`;
-    it.each<[string, Partial<BookingState>, () => Promise<apiTokenResponse>, string[]]>([
-      ['cash for the same booking', { paymentMode: '1' }, async () => new apiTokenResponse('0', 'tok-2', ''), [pending, 'cash open']],
+    it.each<[string, Partial<BookingState>, () => Promise<apiTokenResponse>, string[], boolean]>([
+      ['cash for the same booking', { paymentMode: '1' }, async () => new apiTokenResponse('0', 'tok-2', ''), ['cash open'], true],
       [
         'mobile money without a token for the same booking',
         {},
         async () => apiTokenResponse.empty(),
-        [`snack ${MOBILE_MONEY_UNAVAILABLE_MESSAGE}`, pending, 'cash open'],
+        [`snack ${MOBILE_MONEY_UNAVAILABLE_MESSAGE}`, 'cash open'],
+        true,
       ],
-      ['cash for another patient', { paymentMode: '1', nameField: 'Yao Koffi' }, async () => apiTokenResponse.empty(), ['cash open']],
-      ['cash with another payer typed', { paymentMode: '1', payerNumberField: '0112345678' }, async () => apiTokenResponse.empty(), [pending, 'cash open']],
-    ])('%s warns of the pending mobile payment only for its booking', async (_what, change, token, shown) => {
+      ['cash for another patient', { paymentMode: '1', nameField: 'Yao Koffi' }, async () => apiTokenResponse.empty(), ['cash open'], false],
+      ['cash with another payer typed', { paymentMode: '1', payerNumberField: '0112345678' }, async () => apiTokenResponse.empty(), ['cash open'], true],
+    ])('%s: the cash confirmation warns of the pending mobile payment only for its booking', async (_what, change, token, shown, warned) => {
       const { controller, backend, events, createCashBooking } = setup({ checkout: lostThenAccepted() });
+      expect(controller.cashAfterLostCheckout()).toBe(false);
       await payWith(controller);
       controller.store.set(change);
       backend.tokenTesmoPay.mockImplementation(token);
       const seen = events.length;
       await controller.valider();
+      // The warning is a line of the dialog, read before "JE CONFIRME": never a snack queued behind others.
       expect(events.slice(seen)).toEqual(shown);
+      expect(controller.cashAfterLostCheckout()).toBe(warned);
       // The cash path stays: "JE CONFIRME" books in cash.
       await controller.confirmCash();
       expect(createCashBooking).toHaveBeenCalledTimes(1);
@@ -620,6 +654,10 @@ describe('Valider', () => {
     ['mobile money, a token record holding "null"', '2', async () => new apiTokenResponse('0', 'null', ''), [unavailable, 'cash open']],
     ['mobile money, a blank token', '2', tokenAnswer('{"code":0,"token":"   ","msg":"ok"}'), [unavailable, 'cash open']],
     ['mobile money while the provider is down', '2', async () => Promise.reject(new Error('offline')), [unavailable, 'cash open']],
+    ['mobile money, a token false', '2', tokenAnswer('{"code":0,"token":false,"msg":"ok"}'), [unavailable, 'cash open']],
+    ['mobile money, a token true', '2', tokenAnswer('{"code":0,"token":true,"msg":"ok"}'), [unavailable, 'cash open']],
+    ['mobile money, a token object', '2', tokenAnswer('{"code":0,"token":{"value":"tok-7"},"msg":"ok"}'), [unavailable, 'cash open']],
+    ['mobile money, a token list', '2', tokenAnswer('{"code":0,"token":["tok-7"],"msg":"ok"}'), [unavailable, 'cash open']],
     ['cash', '1', async () => new apiTokenResponse('0', 'tok-7', ''), ['cash open']],
     ['cash without a token', '1', async () => apiTokenResponse.empty(), ['cash open']],
   ] as const)('%s: %j', async (_what, paymentMode, tokenTesmoPay, opened) => {

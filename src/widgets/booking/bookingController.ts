@@ -51,6 +51,7 @@ import {
   paymentPath,
   sameBooking,
   SUB_CATEGORY_KEYS,
+  usableToken,
 } from './bookingState.ts';
 import { type PaymentPoller, startPaymentPoller } from './paymentPoller.ts';
 
@@ -65,6 +66,8 @@ export const PAID_NOT_NOTIFIED_TEXT = 'Mais notre système n a pas été notifi�
 export const MOBILE_MONEY_UNAVAILABLE_MESSAGE = 'Paiement mobile indisponible, le RDV sera encaissé en espèces.';
 export const PENDING_MOBILE_PAYMENT_MESSAGE =
   "Un paiement mobile est peut-être en attente pour ce RDV : vérifiez le téléphone du payeur avant d'encaisser en espèces.";
+export const EARLIER_PAYMENT_PENDING_MESSAGE =
+  'Un paiement mobile est peut-être en attente pour le RDV précédent : vérifiez le téléphone du payeur avant de payer à nouveau.';
 
 /** The outcome report is sent up to this many times in all while it gets no readable answer. */
 export const REPORT_ATTEMPTS = 3;
@@ -137,8 +140,6 @@ export interface BookingRules {
   createCashBooking(writes: ApiAllResponses, values: BookingArguments): Promise<apiAllResponse>;
   /** Empties the fields a screen keeps outside the store (the later-date form's day) with the form's own. */
   resetOwnFields?(): void;
-  /** The values of those fields, part of what a booking is (the later-date form's day). */
-  ownValues?(): readonly string[];
 }
 
 /** The lists a form loads when it opens. */
@@ -361,14 +362,13 @@ export class BookingController {
         this.ui.snack(failed.message);
         return;
       }
-      if (paymentPath(state.paymentMode, token.token) === 'mobileMoney') {
-        this.store.set({ checkoutToken: token.token });
+      const checkoutToken = usableToken(token);
+      if (paymentPath(state.paymentMode, checkoutToken) === 'mobileMoney') {
+        this.store.set({ checkoutToken });
         this.ui.openPayDialog(PAY_DIALOG_FIRST_LINE);
       } else {
         // Mobile money was chosen but cannot be used: the staff must know the fee is taken in cash.
         if (state.paymentMode === '2') this.ui.snack(MOBILE_MONEY_UNAVAILABLE_MESSAGE);
-        // Cash books this patient a second time while the first debit may still reach the payer.
-        if (this.keptOrderOf(state) !== null) this.ui.snack(PENDING_MOBILE_PAYMENT_MESSAGE);
         this.ui.openCashConfirmation();
       }
     } finally {
@@ -396,17 +396,39 @@ export class BookingController {
     if (answer.code === '1') this.finishBooking();
   }
 
-  /** What a booking of the form is made of: the nine values sent, and the screen's own. */
+  /**
+   * What a mobile-money booking of the form is: the nine values its request sends. The later-date
+   * form's day is not among them, so it cannot make another booking.
+   */
   private bookingOf(state: BookingState): string[] {
     // Ticked again in another order, the vaccines are still the same booking's.
     const vaccines = [...state.tickedVaccineIds].sort();
-    return [...bookingArguments({ ...state, tickedVaccineIds: vaccines }), ...(this.rules.ownValues?.() ?? [])];
+    return bookingArguments({ ...state, tickedVaccineIds: vaccines });
   }
 
   /** The kept order, while the form still describes the booking it was made for. */
   private keptOrderOf(state: BookingState): KeptOrder | null {
     const kept = this.keptOrder;
     return kept !== null && sameBooking(kept.booking, this.bookingOf(state)) ? kept : null;
+  }
+
+  /** The kept order a payment of this state sends again: for its own booking and payer only. */
+  private resentOrderOf(state: BookingState): string | null {
+    const kept = this.keptOrderOf(state);
+    return kept !== null && kept.payer === state.payerNumberField ? kept.orderNumber : null;
+  }
+
+  /**
+   * Whether a payment of this state would book anew while the order of a lost checkout may still
+   * be debited: the pay dialog says so before the tap.
+   */
+  debitsAgain(state: BookingState = this.store.get()): boolean {
+    return this.keptOrder !== null && this.resentOrderOf(state) === null;
+  }
+
+  /** Whether cash would book again the booking whose lost checkout may still be debited. */
+  cashAfterLostCheckout(state: BookingState = this.store.get()): boolean {
+    return this.keptOrderOf(state) !== null;
   }
 
   /** The keyboard's done action on the payer's number. */
@@ -468,9 +490,7 @@ export class BookingController {
     const otp = needsOneTimeCode(payer) ? state.oneTimeCodeField : undefined;
     const booking = this.bookingOf(state);
     // The kept order is paid again only for its own booking and payer; anything else books anew.
-    const kept = this.keptOrderOf(state);
-    const keptOrderNumber = kept !== null && kept.payer === payer ? kept.orderNumber : null;
-    this.keptOrder = null;
+    const keptOrderNumber = this.resentOrderOf(state);
     // Nothing of an earlier payment may be polled or reported by this one.
     this.store.set({ ...NO_PAYMENT, oneTimeCodeField: '' });
     this.resultAcknowledged = false;
@@ -478,6 +498,9 @@ export class BookingController {
 
     const orderNumber = keptOrderNumber ?? (await this.createPaidBooking(state));
     if (orderNumber === null || !this.alive) return;
+    // The kept order goes only once another booking has its own number: a new booking that
+    // fails leaves it, and the form set back to its booking sends it again.
+    if (keptOrderNumber === null) this.keptOrder = null;
     const keep = () => {
       this.keptOrder = { orderNumber, booking, payer };
     };

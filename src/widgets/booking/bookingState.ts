@@ -5,6 +5,7 @@ import type { Categorie } from '../../services/apicategories.ts';
 import type { Communes } from '../../services/apicommunes.ts';
 import { type apiAllResponse, vaccineIdListText, type WalkInArguments } from '../../services/apiallresponses.ts';
 import type { apiPayResponse } from '../../services/apiPayTesmoPay.ts';
+import type { apiTokenResponse } from '../../services/apiTokenTesmoPay.ts';
 import type { SousVaccins } from '../../services/apisouscategorie.ts';
 import type { Vaccins } from '../../services/apivaccins.ts';
 import { plainMember } from '../../services/json.ts';
@@ -176,6 +177,14 @@ function namesSomething(text: string): boolean {
 /** Mobile money only with a token that can pay; otherwise the fee is taken in cash. */
 export function paymentPath(mode: PaymentMode, token: string): 'cash' | 'mobileMoney' {
   return mode === '2' && namesSomething(token) ? 'mobileMoney' : 'cash';
+}
+
+/**
+ * The token a checkout can be sent with, or "" when there is none: a token that came as a boolean,
+ * an object or a list is no token, the provider would refuse its text.
+ */
+export function usableToken(answer: apiTokenResponse): string {
+  return plainMember(answer, 'token') && namesSomething(answer.token) ? answer.token : '';
 }
 
 /**
