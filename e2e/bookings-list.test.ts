@@ -61,6 +61,26 @@ test('a walk-in booking shows in the list, by today and by type, and its details
   ).toBe(true);
   await choose(page, 'Choisir un type', 'RAPPELS');
   await expect(page.getByRole('alert').filter({ hasText: FALLBACK })).toBeVisible();
+  await expect(list(page).getByRole('listitem')).toHaveCount(0);
+});
+
+test('a day answered with a server error after a good one shows the failure and none of its rows', async ({ page, request }) => {
+  await signInAs(page, DEMO_ACCOUNTS.responsable);
+  await (await openMenu(page)).getByRole('button', { name: 'RDVs ET RAPPELS' }).click();
+  const dateField = page.getByRole('textbox', { name: 'Choisir une date de recherche' });
+  await dateField.click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(list(page).getByRole('listitem').first()).toBeVisible();
+
+  expect(
+    (await request.post('/__standin/faults', { data: { path: 'Reservations/getListeRDVsEtRappelsByDate', status: 500, times: 1 } })).ok(),
+  ).toBe(true);
+  const otherDay = new Date().getDate() === 1 ? '2' : '1';
+  await dateField.click();
+  await page.getByRole('gridcell', { name: otherDay, exact: true }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: FALLBACK })).toBeVisible();
+  await expect(list(page).getByRole('listitem')).toHaveCount(0);
 });
 
 test("a booking of the day on the manager's dashboard opens its details page", async ({ page }) => {

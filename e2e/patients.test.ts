@@ -130,3 +130,25 @@ test('a name longer than the card, without a blank, wraps inside its card', asyn
   expect(await name.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
   expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
 });
+
+test('a files search failing after a good one shows the failure and none of the earlier cards', async ({ page, request }) => {
+  await signInAs(page, DEMO_ACCOUNTS.responsable);
+  await (await openMenu(page)).getByRole('button', { name: 'PATIENTS & CARNETS' }).click();
+  await searchFiles(page, '0707070707');
+  await expect(fileRows(page)).toHaveCount(2);
+  await expect(fileRows(page).filter({ hasText: 'Junior Ange' })).toBeVisible();
+
+  expect(
+    (await request.post('/__standin/faults', { data: { path: 'Dossiers/getListeDossiersByFiltre', status: 500, times: 1 } })).ok(),
+  ).toBe(true);
+  await searchFiles(page, '0505050505');
+  const notice = page.getByRole('alert').filter({ hasText: 'Une erreur est survenue, veuillez réessayer SVP !' });
+  await expect(notice).toBeVisible();
+  await expect(fileRows(page)).toHaveCount(0);
+
+  // The same search answered: Ibrahim's file, and no notice.
+  await page.getByRole('button', { name: 'Rechercher' }).click();
+  await expect(fileRows(page)).toHaveCount(1);
+  await expect(fileRows(page).filter({ hasText: 'Traoré Ibrahim' })).toBeVisible();
+  await expect(notice).toHaveCount(0);
+});

@@ -165,7 +165,7 @@ describe('the booklet lines', () => {
       throw new TypeError('Failed to fetch');
     }],
     ['is answered with a status other than 200', () => ({ status: 500, body: { code: 0, data: [], msg: '' } })],
-  ])('a query that %s shows the fallback message and keeps the lines', async (_case, answer: () => Answer) => {
+  ])('a query that %s after lines shows the fallback message, no line and no heading', async (_case, answer: () => Answer) => {
     const { user, open, show } = openBooklet(CarnetVaccinalResponsable);
     await open();
     await show();
@@ -173,7 +173,8 @@ describe('the booklet lines', () => {
     stub.on(BOOKLET, answer);
     await show();
     expect(await screen.findByRole('alert')).toHaveTextContent(FALLBACK_MESSAGE);
-    expect(within(booklet()).getAllByRole('listitem')).toHaveLength(2);
+    expect(within(booklet()).queryAllByRole('listitem')).toHaveLength(0);
+    expect(screen.queryByText('DERNIERS VACCINS REÇUS :')).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Précédent' }));
     expect(await screen.findByRole('button', { name: 'ouvrir' })).toBeInTheDocument();
   });

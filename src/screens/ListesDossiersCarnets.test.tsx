@@ -179,19 +179,26 @@ describe('failures', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
-  it.each([
+  const failedSearches: [string, () => Answer][] = [
     ['gets no answer', () => {
       throw new TypeError('Failed to fetch');
     }],
     ['is answered with a status other than 200', () => ({ status: 500, body: '<html>erreur</html>' })],
-  ])('a search that %s shows the fallback message over the rows it keeps', async (_case, answer: () => Answer) => {
-    stub.on(FILTER, answer);
-    const { user } = renderInFrame(() => <ListesDossiersCarnets />);
-    await waitFor(() => expect(rowTexts()).toHaveLength(3));
-    await search(user, '0505050505');
-    expect(await screen.findByRole('alert')).toHaveTextContent(FALLBACK_MESSAGE);
-    expect(rowTexts()).toHaveLength(3);
-  });
+  ];
+  it.each(ROLES.flatMap(([role, Screen]) => failedSearches.map(([how, answer]) => [role, how, Screen, answer] as const)))(
+    "the %s's search that %s after a good one shows the fallback message and none of the earlier rows",
+    async (_role, _how, Screen, answer) => {
+      stub.on(FILTER, ({ form }) => (form.some(([name, value]) => name === 'labelSearch' && value === '+2250707070707') ? listAnswer([AYA, JUNIOR]) : answer()));
+      const { user } = renderInFrame(() => <Screen />);
+      await waitFor(() => expect(rowTexts()).toHaveLength(3));
+      await search(user, '0707070707');
+      await waitFor(() => expect(rowTexts()).toHaveLength(2));
+      await search(user, '0505050505');
+      expect(await screen.findByRole('alert')).toHaveTextContent(FALLBACK_MESSAGE);
+      expect(rowTexts()).toEqual([]);
+      expect(screen.queryByText(/Junior/)).not.toBeInTheDocument();
+    },
+  );
 
   it('a first load that fails shows the fallback message instead of an empty page', async () => {
     stub.on(ALL, () => ({ status: 503, body: { code: 0, data: [], msg: '' } }));

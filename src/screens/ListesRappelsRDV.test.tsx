@@ -7,6 +7,7 @@ import { memoryStore, setSessionStore } from '../platform/session.ts';
 import type { Commandes } from '../services/apicommandes.ts';
 import { listAnswer, stubFetch } from '../testkit/fetchStub.ts';
 import { renderInPagesFrame } from '../testkit/pagesFrame.tsx';
+import type { User } from '../testkit/render.tsx';
 import { STATUS_COLOURS } from '../widgets/lists/index.ts';
 import { bookingStatusLabel, ListesRappelsRDV, ListesRappelsRDVpointFocal } from './ListesRappelsRDV.tsx';
 
@@ -148,6 +149,34 @@ describe('filters', () => {
     expect(screen.getByRole('combobox', { name: 'Choisir un type' })).toHaveValue('');
     expect(fetch.requests.map((request) => request.path)).toEqual([TOTAL, BY_TYPE]);
     expect(screen.getByText('RES-RAPPEL')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['another day', async (user: User) => {
+      await user.click(dateField());
+      await user.click(screen.getByRole('gridcell', { name: '6' }));
+      await user.click(screen.getByRole('button', { name: 'OK' }));
+    }],
+    ['the TYPES filter', async (user: User) => {
+      await user.click(screen.getByRole('radio', { name: 'TYPES' }));
+      await user.click(screen.getByRole('combobox', { name: 'Choisir un type' }));
+      await user.click(screen.getByRole('option', { name: 'RAPPELS' }));
+    }],
+  ])('a good day, then %s answered 500: the message and none of the day\'s rows', async (_, failingFilter) => {
+    const { fetch, user } = openList(ListesRappelsRDV);
+    const refused = { status: 500, body: '<html>erreur</html>' };
+    fetch.on(BY_DATE, (request) =>
+      sent(request, 'dateDebRes') === '05-03-2024' ? listAnswer([booking({ code_res: 'RES-5MARS' })]) : refused,
+    );
+    fetch.on(BY_TYPE, () => refused);
+    await screen.findByText('RES-1');
+    await user.click(dateField());
+    await user.click(screen.getByRole('gridcell', { name: '5' }));
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText('RES-5MARS')).toBeInTheDocument();
+    await failingFilter(user);
+    expect(await screen.findByRole('alert')).toHaveTextContent(FALLBACK_MESSAGE);
+    expect(rows()).toHaveLength(0);
   });
 
   it('shows only the answer of the latest filter when answers cross', async () => {

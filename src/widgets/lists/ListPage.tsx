@@ -236,7 +236,7 @@ export function ListSpeedDial({ entries = [], onPress, label = 'Actions' }: List
   );
 }
 
-/** The message of a list whose latest load failed, above the rows it kept. */
+/** The message of a list whose latest load failed; the list shows no row under it. */
 export function ListFailureNotice({ failure }: { failure: string | null }): ReactElement | null {
   if (failure === null) return null;
   return (

@@ -10,8 +10,9 @@
  *   </ListPage>
  *
  * - `useListQuery`: the rows and `load(query)`; only the latest load's answer is shown; a failed
- *   load (rejection, status other than 200) keeps the rows and sets `failure` to the message to show;
- *   `loaded` turns true with the first answer that is shown (a heading shown from then on).
+ *   load (rejection, status other than 200, a query that throws) empties the rows, sets `failure`
+ *   to the message to show and turns `loaded` back to false; `loaded` is true while the latest
+ *   load's answer is shown (a heading shown with it).
  * - `VirtualList`: scrolls with the page and keeps only the rows near the screen in the DOM; in tests
  *   (no layout) each row counts as `estimateSize` high, so the first screenful of rows is rendered.
  *   Give `estimateSize` the row's real height (gap included) and keys by index unless rows hold state.

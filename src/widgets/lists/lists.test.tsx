@@ -6,6 +6,7 @@ import { FALLBACK_MESSAGE, NO_CONNECTION_MESSAGE, setConnectivityCheck } from '.
 import { dispatchBack } from '../../platform/nav.tsx';
 import { memoryStore, setSessionStore } from '../../platform/session.ts';
 import { ApiCommandes, type Commandes } from '../../services/apicommandes.ts';
+import { withStatus } from '../../services/requestFrame.ts';
 import { deferred } from '../../testkit/deferred.ts';
 import { listAnswer, stubFetch } from '../../testkit/fetchStub.ts';
 import { renderInPagesFrame } from '../../testkit/pagesFrame.tsx';
@@ -66,7 +67,7 @@ describe('VirtualList', () => {
   });
 });
 
-/** A list page reduced to its query: a button per load, the rows and the failure notice. */
+/** A list page reduced to its query: a button per load, the heading that waits for rows, the notice and the rows. */
 function QueryHarness({ queries }: { queries: Record<string, () => Promise<ListQueryAnswer<Row>>> }): ReactElement {
   const list = useListQuery<Row>({
     prepare: (row) => {
@@ -80,11 +81,17 @@ function QueryHarness({ queries }: { queries: Record<string, () => Promise<ListQ
           {label}
         </button>
       ))}
+      {list.loaded && <h2>LIGNES REÇUES</h2>}
       <ListFailureNotice failure={list.failure} />
       <Rows items={list.items} />
     </>
   );
 }
+
+const heading = () => screen.queryByRole('heading', { name: 'LIGNES REÇUES' });
+const rejected = () => Promise.reject(new TypeError('network'));
+type Pending = ReturnType<typeof deferred<ListQueryAnswer<Row>>>;
+const refused = async (): Promise<ListQueryAnswer<Row>> => withStatus({ data: rows(1, 'refusée') }, 500);
 
 describe('useListQuery', () => {
   it('shows only the answer of the latest load, whatever order the answers come in', async () => {
@@ -100,22 +107,57 @@ describe('useListQuery', () => {
   });
 
   it.each([
-    ['connected', true, FALLBACK_MESSAGE],
-    ['offline', false, NO_CONNECTION_MESSAGE],
-  ])('a load that fails keeps the rows and says why (%s)', async (_, online, message) => {
+    ['rejected, offline', false, rejected, NO_CONNECTION_MESSAGE],
+    ['rejected, connected', true, rejected, FALLBACK_MESSAGE],
+    ['status 500', true, refused, FALLBACK_MESSAGE],
+  ])('a failed load after a good one empties the rows, hides the heading and says why (%s)', async (_, online, ko, message) => {
     setConnectivityCheck(async () => online);
+    const { user } = renderInFrame(() => <QueryHarness queries={{ ok: async () => ({ data: rows(2) }), ko }} />);
+    await user.click(screen.getByRole('button', { name: 'ok' }));
+    expect(await screen.findByText('LIGNE 2')).toBeInTheDocument();
+    expect(heading()).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'ko' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    expect(heading()).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['with rows', rows(2, 'nouvelle'), ['NOUVELLE 1', 'NOUVELLE 2']],
+    ['empty', [], []],
+  ])('a good load after a failed one clears the notice and shows its rows (%s)', async (_, data, shown) => {
     const { user } = renderInFrame(() => (
-      <QueryHarness queries={{ ok: async () => ({ data: rows(2) }), ko: () => Promise.reject(new TypeError('network')) }} />
+      <QueryHarness queries={{ ok: async () => ({ data: rows(1) }), ko: rejected, next: async () => ({ data }) }} />
     ));
     await user.click(screen.getByRole('button', { name: 'ok' }));
     await user.click(screen.getByRole('button', { name: 'ko' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent(message);
-    expect(screen.getByText('LIGNE 2')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'ok' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(FALLBACK_MESSAGE);
+    await user.click(screen.getByRole('button', { name: 'next' }));
     await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
+    expect(screen.queryAllByRole('listitem').map((item) => item.textContent)).toEqual(shown);
+    expect(heading()).toBeInTheDocument();
   });
 
-  it('reads a status other than 200 as a failure, and a readable empty list as no rows without a message', async () => {
+  it.each([
+    ['rejected', (older: Pending) => older.reject(new TypeError('network'))],
+    ['status 500', (older: Pending) => older.resolve(withStatus({ data: rows(1, 'refusée') }, 500))],
+  ])('an older load that fails after a newer good one leaves the newer rows (%s)', async (_, settle) => {
+    const older = deferred<ListQueryAnswer<Row>>();
+    const { user } = renderInFrame(() => (
+      <QueryHarness queries={{ older: () => older.promise, newer: async () => ({ data: rows(1, 'nouvelle') }) }} />
+    ));
+    await user.click(screen.getByRole('button', { name: 'older' }));
+    await user.click(screen.getByRole('button', { name: 'newer' }));
+    expect(await screen.findByText('NOUVELLE 1')).toBeInTheDocument();
+    await act(async () => settle(older));
+    // The failure message is worked out after a connectivity check: let it finish too.
+    await act(async () => new Promise((done) => setTimeout(done, 0)));
+    expect(screen.getByText('NOUVELLE 1')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(heading()).toBeInTheDocument();
+  });
+
+  it('reads a status other than 200 through a service as a failure, and a readable empty list as no rows without a message', async () => {
     const fetch = stubFetch();
     const client = new ApiCommandes();
     fetch.on('Reservations/getListeTotalRDVsEtRappels', () => ({ status: 500, body: { code: 0, data: [], msg: '' } }));
@@ -136,12 +178,14 @@ describe('useListQuery', () => {
       />
     ));
     await user.click(screen.getByRole('button', { name: 'seed' }));
+    expect(await screen.findByText('LIGNE 1')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'total' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(FALLBACK_MESSAGE);
-    expect(screen.getByText('LIGNE 1')).toBeInTheDocument();
+    expect(screen.queryByText('LIGNE 1')).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'type' }));
-    await waitFor(() => expect(screen.queryByText('LIGNE 1')).not.toBeInTheDocument());
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    expect(heading()).toBeInTheDocument();
   });
 });
 

@@ -25,11 +25,11 @@ export interface ListQueryOptions<R> {
 }
 
 export interface ListQuery<R> {
-  /** The records of the latest load that succeeded, in the server's order. */
+  /** The records of the latest load, in the server's order; none when it failed. */
   items: R[];
   /** The message of the latest load when it failed; null once a load succeeds. */
   failure: string | null;
-  /** Whether a load has succeeded yet (its rows shown, an empty list included). */
+  /** Whether the latest load succeeded (its rows shown, an empty list included). */
   loaded: boolean;
   /** Starts a load; an earlier one still running is dropped when it answers. */
   load: (query: () => Promise<ListQueryAnswer<R>>) => Promise<void>;
@@ -37,9 +37,10 @@ export interface ListQuery<R> {
 
 /**
  * The rows of a list page and the loads that replace them. A load that fails (no answer, an
- * unreadable one, a status other than 200) keeps the rows and reports the failure; a readable
- * answer replaces them, an empty one included, silently. Answers that arrive after the page
- * has gone or after a newer load are dropped.
+ * unreadable one, a status other than 200, or a query that throws) empties the rows, turns
+ * `loaded` back to false and reports the failure: no row of an earlier answer stays under its
+ * message. A readable answer replaces them, an empty one included, silently. Answers and
+ * failures that arrive after the page has gone or after a newer load are dropped.
  */
 export function useListQuery<R>(options: ListQueryOptions<R> = {}): ListQuery<R> {
   const mounted = useMountedRef();
@@ -48,6 +49,12 @@ export function useListQuery<R>(options: ListQueryOptions<R> = {}): ListQuery<R>
   const [failure, setFailure] = useState<string | null>(null);
   const [loaded, setLoaded] = useState(false);
   const { prepare } = options;
+
+  const fail = useCallback((message: string) => {
+    setItems([]);
+    setFailure(message);
+    setLoaded(false);
+  }, []);
 
   const load = useCallback(
     async (query: () => Promise<ListQueryAnswer<R>>): Promise<void> => {
@@ -59,12 +66,12 @@ export function useListQuery<R>(options: ListQueryOptions<R> = {}): ListQuery<R>
       } catch (error) {
         log.print(error);
         const message = await failureMessage();
-        if (live()) setFailure(message);
+        if (live()) fail(message);
         return;
       }
       if (!live()) return;
       if (refusedByStatus(answer)) {
-        setFailure(FALLBACK_MESSAGE);
+        fail(FALLBACK_MESSAGE);
         return;
       }
       if (prepare) for (const record of answer.data) prepare(record);
@@ -73,7 +80,7 @@ export function useListQuery<R>(options: ListQueryOptions<R> = {}): ListQuery<R>
       setFailure(null);
       setLoaded(true);
     },
-    [requests, mounted, prepare],
+    [requests, mounted, prepare, fail],
   );
 
   return { items, failure, loaded, load };
