@@ -41,6 +41,19 @@ async function pickDay(user: UserEvent, day: string) {
   await user.click(within(picker).getByRole('button', { name: 'OK' }));
 }
 
+/** The form filled for the 5th, in mobile money, and paid from 0512345678. */
+async function payOnTheFifth(): Promise<UserEvent> {
+  const { user } = showPage(() => <CreeRdvDateUlterieure />);
+  await screen.findByRole('heading', { name: 'CRÉER RDV TOUT VENANT' });
+  await pickDay(user, '5');
+  await fillForm(user, env.backend, { mode: 'MOBILE MONEY' });
+  await valider(user);
+  const dialog = await screen.findByRole('dialog', { name: 'PAIEMENT MOBILE' });
+  await user.type(within(dialog).getByRole('textbox', { name: 'Mobile A Débiter :' }), '0512345678');
+  await user.click(within(dialog).getByRole('button', { name: 'PASSER AU PAIEMENT' }));
+  return user;
+}
+
 describe('later-date day', () => {
   it.each([
     [new Date(2025, 2, 5), '2025-03-05 10:00:00'],
@@ -163,14 +176,7 @@ describe('later-date form', () => {
       }
       return { body: { code: 0, transactionId: 'TX-42', operator: 'OrangeCI', mobile: '0512345678', message: 'En attente' } };
     });
-    const { user } = showPage(() => <CreeRdvDateUlterieure />);
-    await screen.findByRole('heading', { name: 'CRÉER RDV TOUT VENANT' });
-    await pickDay(user, '5');
-    await fillForm(user, env.backend, { mode: 'MOBILE MONEY' });
-    await valider(user);
-    let dialog = await screen.findByRole('dialog', { name: 'PAIEMENT MOBILE' });
-    await user.type(within(dialog).getByRole('textbox', { name: 'Mobile A Débiter :' }), '0512345678');
-    await user.click(within(dialog).getByRole('button', { name: 'PASSER AU PAIEMENT' }));
+    const user = await payOnTheFifth();
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'PAIEMENT MOBILE' })).not.toBeInTheDocument());
 
     await user.click(screen.getByRole('button', { name: 'INFORMATIONS DU PATIENT' }));
@@ -179,7 +185,7 @@ describe('later-date form', () => {
     await user.click(screen.getByRole('button', { name: 'Suivant' }));
     await user.click(screen.getByRole('button', { name: 'Suivant' }));
     await valider(user);
-    dialog = await screen.findByRole('dialog', { name: 'PAIEMENT MOBILE' });
+    const dialog = await screen.findByRole('dialog', { name: 'PAIEMENT MOBILE' });
     expect(within(dialog).getByRole('textbox', { name: 'Mobile A Débiter :' })).toHaveValue('0512345678');
     expect(within(dialog).queryByRole('alert')).not.toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'PASSER AU PAIEMENT' }));
@@ -193,14 +199,7 @@ describe('later-date form', () => {
 
   it('mobile money books through the walk-in request, without the day, and ends on the manager list', async () => {
     env.backend.on('GetStatus.php', () => ({ body: { code: 0 } }));
-    const { user } = showPage(() => <CreeRdvDateUlterieure />);
-    await screen.findByRole('heading', { name: 'CRÉER RDV TOUT VENANT' });
-    await pickDay(user, '5');
-    await fillForm(user, env.backend, { mode: 'MOBILE MONEY' });
-    await valider(user);
-    const dialog = await screen.findByRole('dialog', { name: 'PAIEMENT MOBILE' });
-    await user.type(within(dialog).getByRole('textbox', { name: 'Mobile A Débiter :' }), '0512345678');
-    await user.click(within(dialog).getByRole('button', { name: 'PASSER AU PAIEMENT' }));
+    const user = await payOnTheFifth();
     await waitFor(() => expect(env.clock.running).toBe(1));
     env.clock.tick();
     const result = await screen.findByRole('dialog', { name: 'FELICITATIONS !' });
