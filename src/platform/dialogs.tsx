@@ -98,10 +98,12 @@ export interface ConfirmDialogProps {
    * dialog is held and further taps are ignored.
    */
   onConfirm: (close: () => void) => void | Promise<void>;
+  /** What the screen asks to be read under the question before confirming. */
+  note?: ReactNode;
 }
 
 /** "CONFIRMATION !": "ANNULER" closes, "CONFIRMER" runs the screen's action. */
-export function ConfirmDialog({ onConfirm }: ConfirmDialogProps): ReactElement {
+export function ConfirmDialog({ onConfirm, note }: ConfirmDialogProps): ReactElement {
   const cancel = usePopDialog();
   const confirm = usePostingAction(onConfirm);
   return (
@@ -117,6 +119,7 @@ export function ConfirmDialog({ onConfirm }: ConfirmDialogProps): ReactElement {
       }
     >
       <Typography>{CONFIRM_BODY}</Typography>
+      {note}
     </AppDialog>
   );
 }
@@ -125,8 +128,8 @@ export function ConfirmDialog({ onConfirm }: ConfirmDialogProps): ReactElement {
  * Opens the confirmation dialog (not closed by a tap outside; back acts as "ANNULER"). A page
  * action that awaits `nav.closed` of the id ignores taps for as long as the dialog is open.
  */
-export function showConfirmDialog(nav: Nav, onConfirm: ConfirmDialogProps['onConfirm']): number {
-  return nav.pushDialog(<ConfirmDialog onConfirm={onConfirm} />, { barrierDismissible: false, back: 'close' });
+export function showConfirmDialog(nav: Nav, onConfirm: ConfirmDialogProps['onConfirm'], note?: ReactNode): number {
+  return nav.pushDialog(<ConfirmDialog onConfirm={onConfirm} note={note} />, { barrierDismissible: false, back: 'close' });
 }
 
 export const WAIT_TITLE = 'TRAITEMENT EN COURS';

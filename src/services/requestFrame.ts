@@ -120,8 +120,33 @@ async function fetchAll(request: HttpRequest, signal?: AbortSignal): Promise<Htt
   return { status: response.status, contentType: response.headers.get('content-type'), bytes };
 }
 
+// Failures of requests that went out and got no complete answer: the server may have acted.
+const unanswered = new WeakSet<object>();
+
+/** Tags a failure as a request that went out and got no answer (what exchange does to each). */
+export function markAnswerLost<E>(error: E): E {
+  if (typeof error === 'object' && error !== null) unanswered.add(error);
+  return error;
+}
+
+/**
+ * Whether a failure is a request sent without an answer (the connection broke, or the time
+ * limit passed), as opposed to an answer that came but could not be read.
+ */
+export function answerLost(error: unknown): boolean {
+  return error instanceof TimeoutException || (typeof error === 'object' && error !== null && unanswered.has(error));
+}
+
 /** One request on the platform's HTTP client; the body is read to its end. */
 export async function exchange(request: HttpRequest): Promise<HttpAnswer> {
+  try {
+    return await limitedExchange(request);
+  } catch (error) {
+    throw markAnswerLost(error);
+  }
+}
+
+async function limitedExchange(request: HttpRequest): Promise<HttpAnswer> {
   const limitMs = request.timeoutMs;
   if (limitMs === undefined) return fetchAll(request);
   const controller = new AbortController();

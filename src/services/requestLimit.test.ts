@@ -5,7 +5,7 @@ import { ApiAllResponses } from './apiallresponses.ts';
 import { ApiCommunes } from './apicommunes.ts';
 import { ApiPayTesmoPay } from './apiPayTesmoPay.ts';
 import { ApiTokenResponses } from './apiTokenTesmoPay.ts';
-import { SERVICE_REQUEST_LIMIT_MS, TimeoutException } from './requestFrame.ts';
+import { answerLost, SERVICE_REQUEST_LIMIT_MS, TimeoutException } from './requestFrame.ts';
 
 /** A server that takes every request and never answers; an abort ends the request. */
 function silentServer() {
@@ -62,5 +62,42 @@ describe('a request that never answers', () => {
     expect(seen.state).toBe('failed');
     expect(seen.error).toBeInstanceOf(TimeoutException);
     expect(signals[0]?.aborted).toBe(true);
+  });
+});
+
+describe('a write that went out without an answer', () => {
+  const write = () => new ApiAllResponses().sendCardEmailMessage('Stock', 'un message');
+
+  it.each([
+    ['the time limit passed', () => silentServer(), async () => vi.advanceTimersByTimeAsync(SERVICE_REQUEST_LIMIT_MS)],
+    [
+      'the connection broke',
+      () => vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch')))),
+      async () => undefined,
+    ],
+    [
+      'the body stopped half-way',
+      () =>
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(() => Promise.resolve({ status: 200, headers: new Headers(), arrayBuffer: () => Promise.reject(new TypeError('network error')) })),
+        ),
+      async () => undefined,
+    ],
+  ])('is told apart when %s', async (_what, arrange, wait) => {
+    arrange();
+    const seen = outcome(write());
+    await wait();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.state).toBe('failed');
+    expect(answerLost(seen.error)).toBe(true);
+  });
+
+  it('is not told for an answer that came but cannot be read', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response('<html>502</html>', { status: 502 }))));
+    const seen = outcome(write());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.state).toBe('failed');
+    expect(answerLost(seen.error)).toBe(false);
   });
 });

@@ -1,10 +1,11 @@
 // Pieces the form dialogs share: their bold centred title, their "RETOUR" button, and the
 // dialog made of both around a bold text, with "JE CONFIRME" where there is something to confirm.
 import { Button, Typography } from '@mui/material';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useState, useSyncExternalStore } from 'react';
 import { cutMessage } from '../platform/connectivity.ts';
 import { AppDialog, resolveDialogButtonColor, usePostingAction } from '../platform/dialogs.tsx';
 import { useEntry } from '../platform/nav.tsx';
+import { EARLIER_REQUEST_MAY_BE_RECORDED, type UnansweredWrite } from './unansweredWrite.ts';
 
 /** A dialog title in bold, centred; in red for the fee and stock dialogs. */
 export function DialogTitleText({ children, color }: { children: string; color?: string }): ReactElement {
@@ -39,13 +40,21 @@ export function WarningLine({ text }: { text: string }): ReactElement {
   );
 }
 
+/** The form's warning that its last write may already be recorded, while that holds. */
+export function UnansweredWriteLine({ write }: { write: UnansweredWrite }): ReactElement | null {
+  const lost = useSyncExternalStore(write.subscribe, write.get);
+  return lost ? <WarningLine text={EARLIER_REQUEST_MAY_BE_RECORDED} /> : null;
+}
+
 export interface NoticeDialogProps {
   title: string;
   titleColor?: string;
   /** Shown in bold, centred, with its line breaks. */
   text: string;
-  /** A line to read before confirming, under the text; none when absent. */
-  warning?: string;
+  /** Lines to read before confirming, under the text, in order. */
+  warnings?: readonly string[];
+  /** A form's write whose lost answer is warned of under the lines. */
+  unanswered?: UnansweredWrite;
   /** "RETOUR"; does nothing while "JE CONFIRME" runs. */
   onReturn: () => void;
   /**
@@ -55,7 +64,15 @@ export interface NoticeDialogProps {
   onConfirm?: (close: () => void) => void | Promise<void>;
 }
 
-export function NoticeDialog({ title, titleColor = 'red', text, warning, onReturn, onConfirm }: NoticeDialogProps): ReactElement {
+export function NoticeDialog({
+  title,
+  titleColor = 'red',
+  text,
+  warnings = [],
+  unanswered,
+  onReturn,
+  onConfirm,
+}: NoticeDialogProps): ReactElement {
   const entry = useEntry();
   const confirm = usePostingAction((close) => onConfirm?.(close));
   return (
@@ -75,7 +92,10 @@ export function NoticeDialog({ title, titleColor = 'red', text, warning, onRetur
       <Typography sx={{ fontWeight: 'bold', textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {cutMessage(text)}
       </Typography>
-      {warning !== undefined && <WarningLine text={warning} />}
+      {warnings.map((line) => (
+        <WarningLine key={line} text={line} />
+      ))}
+      {unanswered && <UnansweredWriteLine write={unanswered} />}
     </AppDialog>
   );
 }

@@ -23,7 +23,7 @@ export function CashConfirmationDialog({ controller, onReturn }: { controller: B
       title={CASH_TITLE}
       titleColor={RED}
       text={CASH_BODY}
-      warning={pendingMobile ? PENDING_MOBILE_PAYMENT_MESSAGE : undefined}
+      warnings={pendingMobile ? [PENDING_MOBILE_PAYMENT_MESSAGE] : []}
       onReturn={onReturn}
       onConfirm={() => controller.confirmCash()}
     />
