@@ -5,9 +5,9 @@ import { Box, Button, TextField, Typography } from '@mui/material';
 import { type ReactElement, useState, useSyncExternalStore } from 'react';
 import { cutMessage } from '../../platform/connectivity.ts';
 import { AppDialog } from '../../platform/dialogs.tsx';
-import { DialogTitleText, NoticeDialog, WarningLine } from '../dialogParts.tsx';
+import { DialogTitleText, NoticeDialog, UnansweredWriteLine, WarningLine } from '../dialogParts.tsx';
 import { MobileNumberField } from '../MobileNumberField.tsx';
-import { type BookingController, EARLIER_PAYMENT_PENDING_MESSAGE, PENDING_MOBILE_PAYMENT_MESSAGE } from './bookingController.ts';
+import { type BookingController, EARLIER_PAYMENT_PENDING_MESSAGE } from './bookingController.ts';
 
 const RED = '#D32F2F';
 
@@ -15,15 +15,21 @@ export const CASH_TITLE = "CONFIRMATION D'ADHÉSION !";
 export const CASH_BODY =
   "Prière informer le patient que son inscription confirme son acceptation de nos conditions d'utilisation.";
 
-export function CashConfirmationDialog({ controller, onReturn }: { controller: BookingController; onReturn: () => void }): ReactElement {
-  // Read at the opening: the form beneath cannot change while the dialog is up.
-  const [pendingMobile] = useState(() => controller.cashAfterLostCheckout());
+export interface CashConfirmationProps {
+  controller: BookingController;
+  /** Lines the controller asks to be read before "JE CONFIRME". */
+  warnings: readonly string[];
+  onReturn: () => void;
+}
+
+export function CashConfirmationDialog({ controller, warnings, onReturn }: CashConfirmationProps): ReactElement {
   return (
     <NoticeDialog
       title={CASH_TITLE}
       titleColor={RED}
       text={CASH_BODY}
-      warnings={pendingMobile ? [PENDING_MOBILE_PAYMENT_MESSAGE] : []}
+      warnings={warnings}
+      unanswered={controller.unanswered}
       onReturn={onReturn}
       onConfirm={() => controller.confirmCash()}
     />
@@ -76,12 +82,21 @@ export function PayDialog({ controller, firstLine }: { controller: BookingContro
       )}
       {/* Follows the payer typed: another payer, or another booking, is debited anew. */}
       {controller.debitsAgain(state) && <WarningLine text={EARLIER_PAYMENT_PENDING_MESSAGE} />}
+      <UnansweredWriteLine write={controller.unanswered} />
     </AppDialog>
   );
 }
 
 /** The outcome of a payment; "COMPRIS" ends the run on the role's list. */
-export function ResultDialog({ title, text, onAcknowledge }: { title: string; text: string; onAcknowledge: () => void }): ReactElement {
+export interface ResultDialogProps {
+  title: string;
+  text: string;
+  /** Lines under the text, in red. */
+  warnings?: readonly string[];
+  onAcknowledge: () => void;
+}
+
+export function ResultDialog({ title, text, warnings = [], onAcknowledge }: ResultDialogProps): ReactElement {
   return (
     <AppDialog
       title={<DialogTitleText>{title}</DialogTitleText>}
@@ -94,6 +109,9 @@ export function ResultDialog({ title, text, onAcknowledge }: { title: string; te
       }
     >
       <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{cutMessage(text)}</Typography>
+      {warnings.map((line) => (
+        <WarningLine key={line} text={line} />
+      ))}
     </AppDialog>
   );
 }

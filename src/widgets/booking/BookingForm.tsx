@@ -58,12 +58,12 @@ function useBookingController(profile: BookingProfile): BookingController {
       showOutOfStock: (message) => {
         showRuptureStocksDialog(nav, message);
       },
-      openCashConfirmation: () => {
+      openCashConfirmation: (warnings) => {
         // One dialog at a time: a second "Valider" under it must not open another to post.
         if (ids.cash !== null) return;
         // While "JE CONFIRME" posts, the dialog's posting hold keeps "RETOUR" and back from closing it.
         const onReturn = () => close('cash');
-        ids.cash = nav.pushDialog(<CashConfirmationDialog controller={c()} onReturn={onReturn} />, postingDialog(onReturn));
+        ids.cash = nav.pushDialog(<CashConfirmationDialog controller={c()} warnings={warnings} onReturn={onReturn} />, postingDialog(onReturn));
       },
       closeCashConfirmation: () => close('cash'),
       openPayDialog: (firstLine) => {
@@ -75,9 +75,9 @@ function useBookingController(profile: BookingProfile): BookingController {
         ids.wait = showWaitDialog(nav);
       },
       closeWait: () => close('wait'),
-      showResult: (title, text) => {
+      showResult: (title, text, warnings = []) => {
         ids.result = nav.pushDialog(
-          <ResultDialog title={title} text={text} onAcknowledge={() => c().acknowledgeResult()} />,
+          <ResultDialog title={title} text={text} warnings={warnings} onAcknowledge={() => c().acknowledgeResult()} />,
           postingDialog('ignore'),
         );
       },

@@ -10,7 +10,7 @@ import { SousVaccins, SousVaccinsResponse } from '../../services/apisouscategori
 import { apiTokenResponse } from '../../services/apiTokenTesmoPay.ts';
 import { Vaccins, VaccinsResponse } from '../../services/apivaccins.ts';
 import { type JsonObject, parseJson } from '../../services/json.ts';
-import { SERVICE_REQUEST_LIMIT_MS, TimeoutException, withStatus } from '../../services/requestFrame.ts';
+import { markAnswerLost, SERVICE_REQUEST_LIMIT_MS, TimeoutException, withStatus } from '../../services/requestFrame.ts';
 import {
   type BookingBackend,
   BookingController,
@@ -23,7 +23,9 @@ import {
   PAY_DIALOG_FIRST_LINE,
   PAY_DIALOG_OTP_LINE,
   PAYMENT_FAILED_TITLE,
+  PENDING_MOBILE_PAYMENT_MESSAGE,
   REPORT_RETRY_DELAY_MS,
+  RESENT_PAYMENT_PENDING_MESSAGE,
 } from './bookingController.ts';
 import { bookingArguments, type BookingState, FOCAL_POINT_CHECKS, initialBookingState, WALK_IN_CHECKS } from './bookingState.ts';
 import { PAYMENT_POLL_INTERVAL_MS } from './paymentPoller.ts';
@@ -71,13 +73,14 @@ function setup(overrides: Partial<BookingBackend> = {}, rules: Partial<BookingRu
   const ui: BookingUi = {
     snack: (text) => events.push(`snack ${text}`),
     showOutOfStock: (message) => events.push(`out of stock ${message}`),
-    openCashConfirmation: () => events.push('cash open'),
+    // The lines a dialog shows follow its name, each after " | ".
+    openCashConfirmation: (warnings) => events.push(['cash open', ...warnings].join(' | ')),
     closeCashConfirmation: () => events.push('cash close'),
     openPayDialog: (line) => events.push(`pay open ${line}`),
     closePayDialog: () => events.push('pay close'),
     openWait: () => events.push('wait open'),
     closeWait: () => events.push('wait close'),
-    showResult: (title, text) => events.push(`result ${title} ${text}`),
+    showResult: (title, text, warnings = []) => events.push([`result ${title} ${text}`, ...warnings].join(' | ')),
     finish: () => events.push('finish'),
   };
   const backend = fakeBackend(overrides);
@@ -344,7 +347,8 @@ describe('mobile-money run', () => {
       const { controller, events } = setup({ checkout, tokenTesmoPay: tokens(), creerResToutVenantsMoMo: creer });
       await payWith(controller);
       await payAgain(controller);
-      expect(events.at(-1)).toBe(`result ${PAYMENT_FAILED_TITLE} Refusé`);
+      // The first checkout's debit may still reach the payer: the refusal of its re-sending says so.
+      expect(events.at(-1)).toBe(`result ${PAYMENT_FAILED_TITLE} Refusé | ${RESENT_PAYMENT_PENDING_MESSAGE}`);
       controller.acknowledgeResult();
       await payWith(controller);
       expect(checkout.mock.calls.map(([request]) => request.numcommande)).toEqual(['CMD-9', 'CMD-9', 'CMD-10']);
@@ -465,16 +469,22 @@ describe('mobile-money run', () => {
     });
 
     it.each<[string, Partial<BookingState>, () => Promise<apiTokenResponse>, string[], boolean]>([
-      ['cash for the same booking', { paymentMode: '1' }, async () => new apiTokenResponse('0', 'tok-2', ''), ['cash open'], true],
+      ['cash for the same booking', { paymentMode: '1' }, async () => new apiTokenResponse('0', 'tok-2', ''), [`cash open | ${PENDING_MOBILE_PAYMENT_MESSAGE}`], true],
       [
         'mobile money without a token for the same booking',
         {},
         async () => apiTokenResponse.empty(),
-        [`snack ${MOBILE_MONEY_UNAVAILABLE_MESSAGE}`, 'cash open'],
+        [`cash open | ${MOBILE_MONEY_UNAVAILABLE_MESSAGE} | ${PENDING_MOBILE_PAYMENT_MESSAGE}`],
         true,
       ],
       ['cash for another patient', { paymentMode: '1', nameField: 'Yao Koffi' }, async () => apiTokenResponse.empty(), ['cash open'], false],
-      ['cash with another payer typed', { paymentMode: '1', payerNumberField: '0112345678' }, async () => apiTokenResponse.empty(), ['cash open'], true],
+      [
+        'cash with another payer typed',
+        { paymentMode: '1', payerNumberField: '0112345678' },
+        async () => apiTokenResponse.empty(),
+        [`cash open | ${PENDING_MOBILE_PAYMENT_MESSAGE}`],
+        true,
+      ],
     ])('%s: the cash confirmation warns of the pending mobile payment only for its booking', async (_what, change, token, shown, warned) => {
       const { controller, backend, events, createCashBooking } = setup({ checkout: lostThenAccepted() });
       expect(controller.cashAfterLostCheckout()).toBe(false);
@@ -491,6 +501,33 @@ describe('mobile-money run', () => {
       expect(createCashBooking).toHaveBeenCalledTimes(1);
       expect(events.at(-1)).toBe('finish');
     });
+  });
+
+  it.each([
+    ['without a code', '{}'],
+    ['with a null code', '{"code":null,"message":"ok"}'],
+    ['with an object as code', '{"code":{}}'],
+    ['with a list as code', '{"code":["0"]}'],
+    ['with a boolean as code', '{"code":false}'],
+  ])('a status answer %s is no status: the polling goes on to the paid answer', async (_what, body) => {
+    const getStatus = vi.fn().mockResolvedValueOnce({ status: 200, answer: payAnswerOf(body) }).mockResolvedValue(statusOf('0'));
+    const { controller, backend, events } = setup({ getStatus });
+    await payWith(controller);
+    await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
+    expect(backend.payerCommandes).not.toHaveBeenCalled();
+    expect(events.some((e) => e.startsWith('result') || e.startsWith('snack'))).toBe(false);
+    await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
+    expect(getStatus).toHaveBeenCalledTimes(2);
+    expect(backend.payerCommandes).toHaveBeenCalledExactlyOnceWith('TX-42', 'CMD-9', '0712345678', '0', 'OrangeCI');
+    expect(events.filter((e) => e.startsWith('result'))).toEqual([`result ${PAID_TITLE} ${PAID_TEXT}`]);
+  });
+
+  it('a status answer with a plain code of another kind still ends the payment as a failure', async () => {
+    const { controller, backend, events } = setup({ getStatus: vi.fn(async () => ({ status: 200, answer: payAnswerOf('{"code":17,"message":"Expiré"}') })) });
+    await payWith(controller);
+    await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
+    expect(backend.payerCommandes).toHaveBeenCalledExactlyOnceWith('TX-42', 'CMD-9', '0712345678', '17', 'OrangeCI');
+    expect(events.slice(-2)).toEqual(['snack Expiré', 'finish']);
   });
 
   it('a status query given up on ends its tick: the next one asks again', async () => {
@@ -644,20 +681,21 @@ describe('Valider', () => {
     expect(events).toEqual([`snack ${NO_CONNECTION_MESSAGE}`]);
   });
 
-  const unavailable = `snack ${MOBILE_MONEY_UNAVAILABLE_MESSAGE}`;
+  // A line of the cash confirmation, read before "JE CONFIRME": never a snack queued behind others.
+  const unavailable = `cash open | ${MOBILE_MONEY_UNAVAILABLE_MESSAGE}`;
   const tokenAnswer = (text: string) => async () => apiTokenResponse.fromJson(parseJson(text) as JsonObject);
   it.each([
     ['mobile money with a token', '2', async () => new apiTokenResponse('0', 'tok-7', ''), [`pay open ${PAY_DIALOG_FIRST_LINE}`]],
-    ['mobile money with an empty token', '2', async () => apiTokenResponse.empty(), [unavailable, 'cash open']],
-    ['mobile money, a 200 answer without a token', '2', tokenAnswer('{"code":0,"msg":"ok"}'), [unavailable, 'cash open']],
-    ['mobile money, a 200 answer with a null token', '2', tokenAnswer('{"code":0,"token":null,"msg":"ok"}'), [unavailable, 'cash open']],
-    ['mobile money, a token record holding "null"', '2', async () => new apiTokenResponse('0', 'null', ''), [unavailable, 'cash open']],
-    ['mobile money, a blank token', '2', tokenAnswer('{"code":0,"token":"   ","msg":"ok"}'), [unavailable, 'cash open']],
-    ['mobile money while the provider is down', '2', async () => Promise.reject(new Error('offline')), [unavailable, 'cash open']],
-    ['mobile money, a token false', '2', tokenAnswer('{"code":0,"token":false,"msg":"ok"}'), [unavailable, 'cash open']],
-    ['mobile money, a token true', '2', tokenAnswer('{"code":0,"token":true,"msg":"ok"}'), [unavailable, 'cash open']],
-    ['mobile money, a token object', '2', tokenAnswer('{"code":0,"token":{"value":"tok-7"},"msg":"ok"}'), [unavailable, 'cash open']],
-    ['mobile money, a token list', '2', tokenAnswer('{"code":0,"token":["tok-7"],"msg":"ok"}'), [unavailable, 'cash open']],
+    ['mobile money with an empty token', '2', async () => apiTokenResponse.empty(), [unavailable]],
+    ['mobile money, a 200 answer without a token', '2', tokenAnswer('{"code":0,"msg":"ok"}'), [unavailable]],
+    ['mobile money, a 200 answer with a null token', '2', tokenAnswer('{"code":0,"token":null,"msg":"ok"}'), [unavailable]],
+    ['mobile money, a token record holding "null"', '2', async () => new apiTokenResponse('0', 'null', ''), [unavailable]],
+    ['mobile money, a blank token', '2', tokenAnswer('{"code":0,"token":"   ","msg":"ok"}'), [unavailable]],
+    ['mobile money while the provider is down', '2', async () => Promise.reject(new Error('offline')), [unavailable]],
+    ['mobile money, a token false', '2', tokenAnswer('{"code":0,"token":false,"msg":"ok"}'), [unavailable]],
+    ['mobile money, a token true', '2', tokenAnswer('{"code":0,"token":true,"msg":"ok"}'), [unavailable]],
+    ['mobile money, a token object', '2', tokenAnswer('{"code":0,"token":{"value":"tok-7"},"msg":"ok"}'), [unavailable]],
+    ['mobile money, a token list', '2', tokenAnswer('{"code":0,"token":["tok-7"],"msg":"ok"}'), [unavailable]],
     ['cash', '1', async () => new apiTokenResponse('0', 'tok-7', ''), ['cash open']],
     ['cash without a token', '1', async () => apiTokenResponse.empty(), ['cash open']],
   ] as const)('%s: %j', async (_what, paymentMode, tokenTesmoPay, opened) => {
@@ -667,6 +705,7 @@ describe('Valider', () => {
     expect(backend.tokenTesmoPay).toHaveBeenCalledTimes(1);
     expect(events).toEqual(opened);
     expect(controller.store.get().checkoutToken).toBe(opened[0].startsWith('pay') ? 'tok-7' : '');
+    expect(events.filter((e) => e.startsWith('snack'))).toEqual([]);
     expect(backend.creerResToutVenantsMoMo).not.toHaveBeenCalled();
   });
 
@@ -750,8 +789,59 @@ describe('cash confirmation', () => {
 
   it('a request that fails outright keeps the dialog open with the fallback message', async () => {
     const { controller, events } = setup({}, { createCashBooking: vi.fn(async () => Promise.reject(new Error('x'))) });
+    controller.store.set({ ...filled, paymentMode: '1' });
     await controller.confirmCash();
     expect(events).toEqual([`snack ${FALLBACK_MESSAGE}`]);
+  });
+});
+
+describe('a booking whose answer never came', () => {
+  const lost = () => Promise.reject(markAnswerLost(new TypeError('Failed to fetch')));
+
+  it.each(['in cash', 'by mobile money'] as const)('%s: the form warns until a booking of it is answered', async (what) => {
+    const answers = vi.fn().mockImplementationOnce(lost).mockImplementationOnce(lost).mockResolvedValue(refused('Stock insuffisant'));
+    const cash = what === 'in cash';
+    const { controller, backend } = cash ? setup({}, { createCashBooking: answers }) : setup({ creerResToutVenantsMoMo: answers });
+    const confirm = () => (cash ? controller.confirmCash() : controller.pay());
+    controller.store.set({ ...filled, paymentMode: cash ? '1' : '2' });
+    expect(controller.unanswered.get()).toBe(false);
+    await confirm();
+    expect(controller.unanswered.get()).toBe(true);
+    // Offline before the next one: nothing sent, the warning stays.
+    online = false;
+    await confirm();
+    expect(controller.unanswered.get()).toBe(true);
+    online = true;
+    await confirm();
+    expect(controller.unanswered.get()).toBe(true);
+    await confirm();
+    expect(answers).toHaveBeenCalledTimes(3);
+    expect(controller.unanswered.get()).toBe(false);
+    expect(backend.checkout).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<apiAllResponse>]>([
+    ['answered 500', async () => withStatus(apiAllResponse.empty(), 500)],
+    ['answered unreadable', async () => Promise.reject(new SyntaxError('not JSON'))],
+    ['refused', async () => refused('Stock insuffisant')],
+  ])('a cash booking %s raises no warning', async (_what, answer) => {
+    const { controller } = setup({}, { createCashBooking: vi.fn(answer) });
+    controller.store.set({ ...filled, paymentMode: '1' });
+    await controller.confirmCash();
+    expect(controller.unanswered.get()).toBe(false);
+  });
+
+  it('the form back at its empty start warns no more', async () => {
+    const creer = vi.fn().mockImplementationOnce(lost).mockResolvedValue(ok('CMD-9'));
+    const { controller } = setup({ creerResToutVenantsMoMo: creer });
+    await payWith(controller);
+    expect(controller.unanswered.get()).toBe(true);
+    await controller.pay();
+    // The second booking was answered, then paid: the form is emptied under the list.
+    expect(controller.unanswered.get()).toBe(false);
+    await vi.advanceTimersByTimeAsync(PAYMENT_POLL_INTERVAL_MS);
+    controller.acknowledgeResult();
+    expect(controller.unanswered.get()).toBe(false);
   });
 });
 
@@ -870,6 +960,47 @@ describe('category chain', () => {
     expect(controller.store.get().subCategories.map((s) => s.id_sous_vaccins)).toEqual(['21']);
   });
 
+  it('a sub-category chosen again offers nothing of the earlier one while its stock is awaited', async () => {
+    let answer: (value: VaccinsResponse) => void = () => undefined;
+    const { controller } = setup({ getVaccinsBySousCategories: vi.fn(() => new Promise<VaccinsResponse>((r) => (answer = r))) });
+    controller.store.set({ ...filled, vaccines: [vaccine('7'), vaccine('3')], vaccinesShown: true });
+    const choice = controller.chooseSubCategory({ idSousVaccins: '12', nomSousVaccins: '9 mois' });
+    expect(controller.store.get()).toMatchObject({ selectedSubCategoryId: '12', vaccines: [], vaccinesShown: false, tickedVaccineIds: [] });
+    answer(new VaccinsResponse(1, [vaccine('5')], ''));
+    await choice;
+    expect(controller.store.get()).toMatchObject({ selectedSubCategoryId: '12', vaccinesShown: true });
+    expect(controller.store.get().vaccines.map((v) => v.idVaccins)).toEqual(['5']);
+  });
+
+  it.each<[string, () => Promise<VaccinsResponse>]>([
+    ['fails', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['is refused', async () => withStatus(new VaccinsResponse(0, [], ''), 500)],
+  ])('a stock answer that %s leaves no vaccine to tick and says so', async (_what, stock) => {
+    const { controller, events } = setup({ getVaccinsBySousCategories: vi.fn(stock) });
+    controller.store.set({ ...filled, vaccines: [vaccine('7'), vaccine('3')], vaccinesShown: true });
+    await controller.chooseSubCategory({ idSousVaccins: '12', nomSousVaccins: '9 mois' });
+    expect(events).toEqual([`snack ${FALLBACK_MESSAGE}`]);
+    expect(controller.store.get()).toMatchObject({ vaccines: [], vaccinesShown: false, tickedVaccineIds: [] });
+  });
+
+  it.each([
+    ['in stock', new VaccinsResponse(1, [vaccine('5')], ''), 'Choisir des vaccins SVP !'],
+    ['out of stock', new VaccinsResponse(0, [], 'Rupture'), 'Sous Catégorie Requise !'],
+  ])('a stock answer %s landing under a dialog: its final tap closes it with the check and sends nothing', async (_what, stock, message) => {
+    for (const mode of ['1', '2'] as const) {
+      const { controller, backend, events, createCashBooking } = setup({ getVaccinsBySousCategories: vi.fn(async () => stock) });
+      controller.store.set({ ...filled, paymentMode: mode, checkoutToken: '' });
+      await controller.valider();
+      await controller.chooseSubCategory({ idSousVaccins: '12', nomSousVaccins: '9 mois' });
+      const seen = events.length;
+      await (mode === '1' ? controller.confirmCash() : controller.pay());
+      expect(events.slice(seen)).toEqual([mode === '1' ? 'cash close' : 'pay close', `snack ${message}`]);
+      expect(createCashBooking).not.toHaveBeenCalled();
+      expect(backend.creerResToutVenantsMoMo).not.toHaveBeenCalled();
+      expect(backend.checkout).not.toHaveBeenCalled();
+    }
+  });
+
   it('ticking, unticking and ticking again keeps the id once, at the end', () => {
     const { controller } = setup();
     controller.tickVaccine('3', true);
@@ -933,10 +1064,17 @@ describe('after a booking', () => {
 
   it('a sub-category answer arriving after the booking leaves the emptied form alone', async () => {
     let answer: (value: VaccinsResponse) => void = () => undefined;
-    const { controller } = setup({ getVaccinsBySousCategories: vi.fn(() => new Promise<VaccinsResponse>((r) => (answer = r))) });
+    let booked: (value: apiAllResponse) => void = () => undefined;
+    const { controller } = setup(
+      { getVaccinsBySousCategories: vi.fn(() => new Promise<VaccinsResponse>((r) => (answer = r))) },
+      { createCashBooking: vi.fn(() => new Promise<apiAllResponse>((r) => (booked = r))) },
+    );
     controller.store.set({ ...filled, ...lists, paymentMode: '1' });
+    const booking = controller.confirmCash();
+    await vi.advanceTimersByTimeAsync(0);
     const late = controller.chooseSubCategory({ idSousVaccins: '12', nomSousVaccins: 'B' });
-    await controller.confirmCash();
+    booked(ok('', 'RDV créé'));
+    await booking;
     answer(new VaccinsResponse(1, [], ''));
     await late;
     expect(controller.store.get()).toEqual(emptyWithLists());

@@ -28,6 +28,7 @@ import {
 import { ApiSousVaccins, type SousVaccinsResponse } from '../../services/apisouscategorie.ts';
 import { apiTokenResponse, ApiTokenResponses } from '../../services/apiTokenTesmoPay.ts';
 import { ApiVaccins, type VaccinsResponse } from '../../services/apivaccins.ts';
+import { plainMember } from '../../services/json.ts';
 import { refusedByStatus } from '../../services/requestFrame.ts';
 import { firstFailedCheck } from '../formChecks.ts';
 import type { DropdownItem } from '../SearchableSelect.tsx';
@@ -53,6 +54,7 @@ import {
   SUB_CATEGORY_KEYS,
   usableToken,
 } from './bookingState.ts';
+import { createUnansweredWrite, type UnansweredWrite } from '../unansweredWrite.ts';
 import { type PaymentPoller, startPaymentPoller } from './paymentPoller.ts';
 
 export const PAY_DIALOG_FIRST_LINE = 'OrangeCI - MtnCI - MoovCI';
@@ -68,6 +70,8 @@ export const PENDING_MOBILE_PAYMENT_MESSAGE =
   "Un paiement mobile est peut-être en attente pour ce RDV : vérifiez le téléphone du payeur avant d'encaisser en espèces.";
 export const EARLIER_PAYMENT_PENDING_MESSAGE =
   'Un paiement mobile est peut-être en attente pour le RDV précédent : vérifiez le téléphone du payeur avant de payer à nouveau.';
+export const RESENT_PAYMENT_PENDING_MESSAGE =
+  'Un paiement mobile est peut-être en attente pour ce RDV : vérifiez le téléphone du payeur avant de payer à nouveau.';
 
 /** The outcome report is sent up to this many times in all while it gets no readable answer. */
 export const REPORT_ATTEMPTS = 3;
@@ -82,13 +86,15 @@ export interface BookingTiming {
 export interface BookingUi {
   snack(text: string): void;
   showOutOfStock(message: string): void;
-  openCashConfirmation(): void;
+  /** The cash confirmation, with the lines to read before "JE CONFIRME". */
+  openCashConfirmation(warnings: readonly string[]): void;
   closeCashConfirmation(): void;
   openPayDialog(firstLine: string): void;
   closePayDialog(): void;
   openWait(): void;
   closeWait(): void;
-  showResult(title: string, text: string): void;
+  /** The outcome, with the lines to read under its text. */
+  showResult(title: string, text: string, warnings?: readonly string[]): void;
   /** Closes every dialog of the run, then pushes the role's list on top of the form. */
   finish(): void;
 }
@@ -154,11 +160,14 @@ interface KeptOrder {
   payer: string;
 }
 
-/** A status answer that ends the polling, or null while the payment is pending. */
+/**
+ * A status answer that ends the polling, or null while the payment is pending. An answer without
+ * a plain code (absent, null, a boolean, an object or a list) is no status: the polling goes on.
+ */
 export function finalStatus(exchange: StatusExchange): FinalStatus | null {
   if (exchange.status !== 200 || exchange.answer === null) return null;
   const { code } = exchange.answer;
-  if (code === PAYMENT_PENDING) return null;
+  if (!plainMember(exchange.answer, 'code') || code === 'null' || code === PAYMENT_PENDING) return null;
   return { paid: code === PAYMENT_PAID, answer: exchange.answer };
 }
 
@@ -175,6 +184,8 @@ export class BookingController {
   // The order of a booking whose checkout got no answer: the provider may be debiting it, so
   // that booking is paid for again under its own number, never booked a second time.
   private keptOrder: KeptOrder | null = null;
+  /** The form's bookings whose answer never came: the next confirmation warns of a double. */
+  readonly unanswered: UnansweredWrite = createUnansweredWrite();
   private readonly timing: BookingTiming;
   // Answers older than the latest choice of the same chain are dropped.
   private loadSeq: Record<ReferenceList, number> = { categories: 0, communes: 0, channels: 0 };
@@ -308,8 +319,8 @@ export class BookingController {
   async chooseSubCategory(item: DropdownItem): Promise<void> {
     const id = item[SUB_CATEGORY_KEYS.id] ?? '';
     const seq = ++this.subCategorySeq;
-    // Ticks belong to the sub-category shown: a new choice starts without any.
-    this.store.set({ tickedVaccineIds: [] });
+    // The pick shows at once; nothing of the earlier stock may be ticked or sent under it.
+    this.store.set({ selectedSubCategoryId: id, vaccines: [], vaccinesShown: false, tickedVaccineIds: [] });
     let answer: VaccinsResponse;
     try {
       answer = await this.backend.getVaccinsBySousCategories(id);
@@ -357,7 +368,7 @@ export class BookingController {
       }
       if (!this.alive) return;
       const state = this.store.get();
-      const failed = firstFailedCheck(this.rules.checks, state);
+      const failed = this.failedCheck(state);
       if (failed !== null) {
         this.ui.snack(failed.message);
         return;
@@ -367,13 +378,20 @@ export class BookingController {
         this.store.set({ checkoutToken });
         this.ui.openPayDialog(PAY_DIALOG_FIRST_LINE);
       } else {
-        // Mobile money was chosen but cannot be used: the staff must know the fee is taken in cash.
-        if (state.paymentMode === '2') this.ui.snack(MOBILE_MONEY_UNAVAILABLE_MESSAGE);
-        this.ui.openCashConfirmation();
+        // Read before "JE CONFIRME": mobile money chosen but unusable, a debit perhaps pending.
+        const warnings: string[] = [];
+        if (state.paymentMode === '2') warnings.push(MOBILE_MONEY_UNAVAILABLE_MESSAGE);
+        if (this.cashAfterLostCheckout(state)) warnings.push(PENDING_MOBILE_PAYMENT_MESSAGE);
+        this.ui.openCashConfirmation(warnings);
       }
     } finally {
       this.validerBusy = false;
     }
+  }
+
+  /** The first of "Valider"'s checks the form fails now, or null. */
+  private failedCheck(state: BookingState): BookingCheck | null {
+    return firstFailedCheck(this.rules.checks, state);
   }
 
   /** "JE CONFIRME" of the cash confirmation; its dialog's posting hold keeps it to one at a time. */
@@ -382,9 +400,18 @@ export class BookingController {
       if (this.alive) this.ui.snack(NO_CONNECTION_MESSAGE);
       return;
     }
+    if (!this.alive) return;
+    // A stock answer may have emptied the ticks since "Valider": only a form that passes is booked.
+    const state = this.store.get();
+    const failed = this.failedCheck(state);
+    if (failed !== null) {
+      this.ui.closeCashConfirmation();
+      this.ui.snack(failed.message);
+      return;
+    }
     let answer: apiAllResponse;
     try {
-      answer = await this.rules.createCashBooking(this.backend.writes, bookingArguments(this.store.get()));
+      answer = await this.unanswered.send(() => this.rules.createCashBooking(this.backend.writes, bookingArguments(state)));
     } catch {
       if (this.alive) this.ui.snack(await failureMessage());
       return;
@@ -468,6 +495,13 @@ export class BookingController {
       names = { nom, prenoms };
       if (!current()) return;
       const state = this.store.get();
+      // What is about to be booked and paid for must pass the form's checks as it stands now.
+      const failed = this.failedCheck(state);
+      if (failed !== null) {
+        this.ui.closePayDialog();
+        this.ui.snack(failed.message);
+        return;
+      }
       if (needsOneTimeCode(state.payerNumberField) && state.oneTimeCodeField === '') {
         this.store.set({ oneTimeCodeShown: true });
         this.ui.closePayDialog();
@@ -526,7 +560,9 @@ export class BookingController {
     if (!this.alive) return;
     log.print(checkout.answer.code);
     if (checkout.status !== 200 || checkout.answer.code !== CHECKOUT_ACCEPTED) {
-      this.ui.showResult(PAYMENT_FAILED_TITLE, checkout.answer.message);
+      // A refusal of the order sent again says nothing of the first checkout's debit.
+      const warnings = keptOrderNumber !== null ? [RESENT_PAYMENT_PENDING_MESSAGE] : [];
+      this.ui.showResult(PAYMENT_FAILED_TITLE, checkout.answer.message, warnings);
       return;
     }
     const reference = checkoutReference(checkout.answer);
@@ -553,7 +589,7 @@ export class BookingController {
   private async createPaidBooking(state: BookingState): Promise<string | null> {
     let creation: apiAllResponse;
     try {
-      creation = await this.backend.creerResToutVenantsMoMo(...bookingArguments(state));
+      creation = await this.unanswered.send(() => this.backend.creerResToutVenantsMoMo(...bookingArguments(state)));
     } catch {
       await this.abandonRun(null);
       return null;
@@ -636,6 +672,7 @@ export class BookingController {
   private finishBooking(): void {
     this.ui.finish();
     this.keptOrder = null;
+    this.unanswered.clear();
     this.categorySeq += 1;
     this.subCategorySeq += 1;
     this.store.set(emptiedBookingState(this.store.get()));
