@@ -269,3 +269,36 @@ test('a checkout lost: the pay dialog warns while the payer typed differs, the c
   const vias = (await recorded(request)).bookings.map((b) => b.via);
   expect(vias).toEqual(['Reservations/creerResToutVenantsMoMo', 'Reservations/creerCommandesToutVenants']);
 });
+
+test('a sub-category chosen again while its stock is slow offers none of the earlier vaccines', async ({ page, request }) => {
+  await openBooking(page, FOCAL_POINT, 'TOUT VENANT');
+  await page.getByRole('textbox', { name: 'Nom & Prénom(s)' }).fill('Koné Mariam');
+  await page.getByRole('textbox', { name: 'Mobile' }).fill('0102030409');
+  await choose(page, 'Commune', 'Cocody');
+  await choose(page, 'Catégorie du patient', 'Nourrissons (0-11 mois)');
+  await choose(page, 'Sous Catégorie', '6 semaines');
+  await page.getByRole('button', { name: 'Suivant' }).click();
+  await page.getByRole('checkbox', { name: /^Pentavalent \(PENTA\)/ }).check();
+  await page.getByRole('button', { name: 'INFORMATIONS DU PATIENT' }).click();
+
+  const slow = { path: 'Vaccins/getVaccinsBySousCategories', delayMs: 4000, times: 1 };
+  expect((await request.post('/__standin/faults', { data: slow })).ok()).toBe(true);
+  await choose(page, 'Sous Catégorie', '9 mois');
+  await expect(page.getByRole('combobox', { name: 'Sous Catégorie' })).toHaveValue('9 mois');
+  await page.getByRole('button', { name: 'Suivant' }).click();
+  // While "9 mois" is awaited, nothing of "6 semaines" can be ticked.
+  await expect(page.getByRole('checkbox')).toHaveCount(0);
+  await page.getByRole('checkbox', { name: /^Rougeole-Rubéole \(RR\)/ }).check({ timeout: 15_000 });
+  await expect(page.getByRole('checkbox', { name: /^Pentavalent/ })).toHaveCount(0);
+  await page.getByRole('textbox', { name: 'Numéro de Lots' }).fill('LOT-E2E-9');
+  await page.getByRole('button', { name: 'Suivant' }).click();
+  await choose(page, 'Comment avez-vous entendu parler de Lorendix ?', 'Radio');
+  await page.getByRole('radio', { name: 'ESPECES' }).check();
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await confirmCashBooking(page);
+  await expect(page.getByRole('heading', { name: 'RAPPELS ET RENDEZ-VOUS' })).toBeVisible();
+
+  const { bookings } = await recorded(request);
+  expect(bookings).toHaveLength(1);
+  expect(bookings[0].fields).toMatchObject({ sousVaccinsID: '13', idVaccins: '"[6]"', nomPatients: 'Koné Mariam' });
+});

@@ -98,8 +98,9 @@ test('mobile money with no usable token says so, then takes the booking in cash'
   await fault(request, { path: 'login.php', status: 200, code: 0, msg: 'ok' });
   await signInAs(page, DEMO_ACCOUNTS.responsable);
   await bookWalkIn(page, 'MOBILE MONEY');
-  await expect(page.getByText('Paiement mobile indisponible, le RDV sera encaissé en espèces.')).toBeVisible();
-  await expect(page.getByRole('dialog', { name: "CONFIRMATION D'ADHÉSION !" })).toBeVisible();
+  // A line of the dialog, read before "JE CONFIRME".
+  const cash = page.getByRole('dialog', { name: "CONFIRMATION D'ADHÉSION !" });
+  await expect(cash.getByText('Paiement mobile indisponible, le RDV sera encaissé en espèces.')).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'PAIEMENT MOBILE' })).toHaveCount(0);
 });
 
