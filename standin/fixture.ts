@@ -1,6 +1,6 @@
 // Demo data of the stand-in: one establishment, its two accounts and a few weeks of
 // activity, dated relative to the day the data is built so that "today" always has bookings.
-import { at } from './dates.ts';
+import { at, dayOffset } from './dates.ts';
 
 export type BookingType = 'V' | 'R';
 /** As the lists read it; the dashboards read a cancelled booking as "E". */
@@ -354,7 +354,36 @@ const channels: [string, string][] = [
   ['6', 'Affiche ou prospectus'],
 ];
 
-/** A fresh copy of the demo data, dated around `today`. */
+/**
+ * Creation times as they stand at `now`: none is later than just before it, so that a record
+ * made now is the newest; their order is kept and none leaves its day. Times already past stay,
+ * but for the few just before `now` that must make room for the ones brought back.
+ */
+export function notAfter(times: readonly Date[], now: Date): Date[] {
+  const midnight = dayOffset(now, 0).getTime();
+  const step = Math.max(1, Math.min(1000, Math.floor((now.getTime() - midnight) / (times.length + 1))));
+  const out = times.map((t) => new Date(t));
+  const latestFirst = out.map((_, i) => i).sort((a, b) => out[b].getTime() - out[a].getTime());
+  let cap = now.getTime() - step;
+  for (const i of latestFirst) {
+    if (out[i].getTime() <= cap) break;
+    out[i] = new Date(Math.max(cap, midnight));
+    cap -= step;
+  }
+  return out;
+}
+
+function keepCreatedNotAfter(records: { created: Date }[], now: Date): void {
+  const times = notAfter(records.map((r) => r.created), now);
+  records.forEach((r, i) => {
+    r.created = times[i];
+  });
+}
+
+/**
+ * A fresh copy of the demo data, dated around `today`, the moment it is built: what is dated
+ * later today is an appointment to come, never a record already made.
+ */
 export function createWorld(today: Date): World {
   const bookingRecords: Booking[] = bookings.map(
     ([code, type, status, day, time, patientId, subId, vaccineIds, lot, canalId, parentCode], index) => ({
@@ -378,7 +407,7 @@ export function createWorld(today: Date): World {
   );
   const startOf = (code: string) => bookingRecords.find((b) => b.code === code)?.start ?? today;
 
-  return {
+  const world: World = {
     establishments: [{ ...establishment }],
     accounts: accounts.map((a) => ({ ...a })),
     communes: communes.map(([id, nom]) => ({ id, nom, villeId: '1' })),
@@ -434,4 +463,10 @@ export function createWorld(today: Date): World {
     channels: channels.map(([id, libelle]) => ({ id, libelle })),
     seq: { booking: 1016, patient: 107, observation: 3, transaction: 5010, order: 5010, establishment: 1 },
   };
+  // Files of today are made at 08:05 and payments when their booking starts: started earlier
+  // in the day, the stand-in must not show them as made later than now.
+  for (const records of [world.patients, world.bookings, world.observations, world.transactions, world.payouts]) {
+    keepCreatedNotAfter(records, today);
+  }
+  return world;
 }

@@ -10,6 +10,7 @@ import { deferred } from '../testkit/deferred.ts';
 import { ApiCommandes, type Commandes, CommandesResponse } from '../services/apicommandes.ts';
 import { authDashPointFocale, DashResponse as FocalDashResponse } from '../services/apisdashfocale.ts';
 import { authDashRespo, DashResponse as RespoDashResponse } from '../services/apisdashrespo.ts';
+import { withStatus } from '../services/requestFrame.ts';
 import { DashboardPointFocal, DashboardResponsable, dashboardStatusLabel, showFigure } from './Dashboard.tsx';
 
 // Every page a dashboard opens shows its builder's name (and the route's booking, if any).
@@ -217,6 +218,68 @@ describe('manager dashboard figures', () => {
     await user.click(screen.getByRole('option', { name: '07 DERNIERS JOURS' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(within(card('RDVs Validés')).getByText('4')).toBeInTheDocument();
+  });
+
+  // Each failing load below is offered figures of its own, so a screen that shows them is caught.
+  const failures = [
+    ['a status 500', () => Promise.resolve(withStatus(respoDash({ nbreRdvConfirmes: 99, partsOfficines: '99' }), 500))],
+    ['a rejected request', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ] as const;
+
+  it.each(failures)('a picked day whose load meets %s leaves the field on the day on screen', async (_, fail) => {
+    const load = vi.spyOn(authDashRespo.prototype, 'authDashAccueil').mockImplementation(async (periode) => {
+      if (periode === '30-03-2024') return fail();
+      return respoDash({ nbreRdvConfirmes: Number(periode.slice(0, 2)), partsOfficines: '1000' });
+    });
+    const { user } = renderPage(DashboardResponsable);
+    const field = screen.getByRole('textbox', { name: 'Choisir une date de recherche' });
+    await waitFor(() => expect(within(card('RDVs Validés')).getByText('15')).toBeInTheDocument());
+    const pickDay = async (day: string) => {
+      await user.click(field);
+      const dialog = await screen.findByRole('dialog', { name: 'Choisir une date' });
+      await user.click(within(dialog).getByRole('gridcell', { name: day }));
+      await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    };
+
+    await pickDay('30');
+    expect(load).toHaveBeenLastCalledWith('30-03-2024');
+    expect(await screen.findByText(FALLBACK_MESSAGE)).toBeInTheDocument();
+    expect(field).toHaveValue('15-03-2024');
+    expect(within(card('RDVs Validés')).getByText('15')).toBeInTheDocument();
+    expect(within(card('Parts Officine')).getByText('1,000 CFA')).toBeInTheDocument();
+
+    await pickDay('20');
+    await waitFor(() => expect(within(card('RDVs Validés')).getByText('20')).toBeInTheDocument());
+    expect(field).toHaveValue('20-03-2024');
+  });
+
+  it('a picked period whose load fails leaves the drop-down on the period on screen', async () => {
+    const [, fail] = failures[0];
+    let failing = true;
+    vi.spyOn(authDashRespo.prototype, 'authDashAccueil').mockImplementation(async (periode) => {
+      if (periode === '30 DERNIERS JOURS' && failing) return fail();
+      return respoDash({ nbreRdvConfirmes: Number(periode.slice(0, 2)) });
+    });
+    const { user } = renderPage(DashboardResponsable);
+    await user.click(screen.getByRole('radio', { name: 'PÉRIODE' }));
+    const dropDown = screen.getByRole('combobox', { name: 'Choisir une periode' });
+    const pickPeriod = async (label: string) => {
+      await user.click(dropDown);
+      await user.click(screen.getByRole('option', { name: label }));
+    };
+    await pickPeriod('07 DERNIERS JOURS');
+    await waitFor(() => expect(within(card('RDVs Validés')).getByText('7')).toBeInTheDocument());
+    expect(dropDown).toHaveValue('07 DERNIERS JOURS');
+
+    await pickPeriod('30 DERNIERS JOURS');
+    expect(await screen.findByText(FALLBACK_MESSAGE)).toBeInTheDocument();
+    expect(dropDown).toHaveValue('07 DERNIERS JOURS');
+    expect(within(card('RDVs Validés')).getByText('7')).toBeInTheDocument();
+
+    failing = false;
+    await pickPeriod('30 DERNIERS JOURS');
+    await waitFor(() => expect(within(card('RDVs Validés')).getByText('30')).toBeInTheDocument());
+    expect(dropDown).toHaveValue('30 DERNIERS JOURS');
   });
 
   it('says nothing when the first loads fail', async () => {

@@ -18,7 +18,7 @@ import {
 } from '@mui/material';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppDialog } from '../platform/dialogs.tsx';
-import { failureMessage } from '../platform/connectivity.ts';
+import { FALLBACK_MESSAGE, failureMessage } from '../platform/connectivity.ts';
 import { formatCfa, formatDay, showServerDate } from '../platform/format.ts';
 import { log } from '../platform/log.ts';
 import { type Nav, useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
@@ -45,6 +45,7 @@ import {
 import { ApiCommandes, type Commandes } from '../services/apicommandes.ts';
 import { authDashPointFocale } from '../services/apisdashfocale.ts';
 import { authDashRespo } from '../services/apisdashrespo.ts';
+import { refusedByStatus } from '../services/requestFrame.ts';
 import { DatePickerField } from '../widgets/DatePickerField.tsx';
 import { type DropdownItem, SearchableSelect } from '../widgets/SearchableSelect.tsx';
 import { LatestRequest } from '../widgets/latestRequest.ts';
@@ -289,20 +290,28 @@ function Dashboard({ profile }: { profile: DashboardProfile }): ReactElement {
   const [figureRequests] = useState(() => new LatestRequest());
   const started = useRef(false);
 
-  const fetchDashAccueilOrder = async (periode: string, reportFailure: boolean): Promise<void> => {
+  /** Loads the figures of a day or period; `show` moves its field once they are on screen. */
+  const fetchDashAccueilOrder = async (periode: string, reportFailure: boolean, show?: () => void): Promise<void> => {
     const request = figureRequests.start();
+    const live = () => mounted.current && figureRequests.isLatest(request);
+    let message: string;
     try {
       const answer = await dashClient.authDashAccueil(periode);
       // Only the newest filter's figures are shown, whatever order the answers come in.
-      if (!mounted.current || !figureRequests.isLatest(request)) return;
-      const dash = answer.data.toJson();
-      setFigures(Object.fromEntries(profile.figureKeys.map((key) => [key, dash[key] ?? 'null'])));
+      if (!live()) return;
+      if (!refusedByStatus(answer)) {
+        const dash = answer.data.toJson();
+        setFigures(Object.fromEntries(profile.figureKeys.map((key) => [key, dash[key] ?? 'null'])));
+        show?.();
+        return;
+      }
+      message = FALLBACK_MESSAGE;
     } catch {
-      // The figures keep their values; only a load the user asked for says why.
       if (!reportFailure) return;
-      const message = await failureMessage();
-      if (mounted.current && figureRequests.isLatest(request)) snack(message);
+      message = await failureMessage();
     }
+    // The figures and the field keep the day or period on screen; only a load the user asked for says why.
+    if (reportFailure && live()) snack(message);
   };
 
   const fetchListesRDVOrder = async (): Promise<void> => {
@@ -325,8 +334,7 @@ function Dashboard({ profile }: { profile: DashboardProfile }): ReactElement {
   }, []);
 
   const reloadFromPicker = (day: string) => {
-    setDateText(day);
-    void fetchDashAccueilOrder(day, true);
+    void fetchDashAccueilOrder(day, true, () => setDateText(day));
   };
 
   const turnover = profile.turnoverKey ? figures[profile.turnoverKey] : undefined;
@@ -366,8 +374,7 @@ function Dashboard({ profile }: { profile: DashboardProfile }): ReactElement {
             value={period}
             onChange={(item) => {
               log.print(item.nomPeriode);
-              setPeriod(item);
-              void fetchDashAccueilOrder(item.nomPeriode, true);
+              void fetchDashAccueilOrder(item.nomPeriode, true, () => setPeriod(item));
             }}
           />
         )}
