@@ -17,6 +17,7 @@ import {
 } from '../widgets/ConfirmationForm.tsx';
 import { NoticeDialog } from '../widgets/dialogParts.tsx';
 import { anyCodeVaccines } from '../widgets/patientSearchChain.ts';
+import type { UnansweredWrite } from '../widgets/unansweredWrite.ts';
 import { TICK_VACCINES_INSTRUCTION } from '../widgets/vaccines.ts';
 
 export const CARNET_PHYSIQUE_TITLE = 'CONSULTER LE CARNET PHYSIQUE';
@@ -25,13 +26,21 @@ export const CARNET_PHYSIQUE_TEXT = '* En poursuivant, vous confirmez avoir cons
 type OnConfirm = (close: () => void) => Promise<void>;
 
 /** "CONSULTER LE CARNET PHYSIQUE": "RETOUR" or "JE CONFIRME" (taps ignored while it runs). */
-export function CarnetPhysiqueDialog({ onConfirm }: { onConfirm: OnConfirm }): ReactElement {
+export function CarnetPhysiqueDialog({ onConfirm, write }: { onConfirm: OnConfirm; write: UnansweredWrite }): ReactElement {
   const popDialog = usePopDialog();
-  return <NoticeDialog title={CARNET_PHYSIQUE_TITLE} text={CARNET_PHYSIQUE_TEXT} onReturn={popDialog} onConfirm={onConfirm} />;
+  return (
+    <NoticeDialog
+      title={CARNET_PHYSIQUE_TITLE}
+      text={CARNET_PHYSIQUE_TEXT}
+      unanswered={write}
+      onReturn={popDialog}
+      onConfirm={onConfirm}
+    />
+  );
 }
 
-function showCarnetPhysiqueDialog(nav: Nav, onConfirm: OnConfirm): number {
-  return nav.pushDialog(<CarnetPhysiqueDialog onConfirm={onConfirm} />, postingDialog('close'));
+function showCarnetPhysiqueDialog(nav: Nav, onConfirm: OnConfirm, write: UnansweredWrite): number {
+  return nav.pushDialog(<CarnetPhysiqueDialog onConfirm={onConfirm} write={write} />, postingDialog('close'));
 }
 
 export const OTHER_CENTRE: ConfirmationKind = {

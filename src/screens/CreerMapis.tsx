@@ -29,6 +29,7 @@ import {
   usePatientSearchChain,
 } from '../widgets/PatientSearchChain.tsx';
 import { advanceStep, goToTappedStep, StepperForm, stepBack } from '../widgets/StepperForm.tsx';
+import { type UnansweredWrite, useUnansweredWrite } from '../widgets/unansweredWrite.ts';
 
 /** What the checks of "Valider" read. */
 export interface MapisForm {
@@ -68,13 +69,26 @@ export const MAPIS_CONFIRM_TITLE = 'CONFIRMATION DE LA MAPI';
 export const MAPIS_CONFIRM_TEXT =
   '*Vous confirmez avoir également informé le point focal Mapi de votre district sanitaire ?';
 
-function MapisConfirmDialog({ onConfirm }: { onConfirm: (close: () => void) => Promise<void> }): ReactElement {
-  const popDialog = usePopDialog();
-  return <NoticeDialog title={MAPIS_CONFIRM_TITLE} text={MAPIS_CONFIRM_TEXT} onReturn={popDialog} onConfirm={onConfirm} />;
+interface MapisConfirmDialogProps {
+  onConfirm: (close: () => void) => Promise<void>;
+  write: UnansweredWrite;
 }
 
-function showMapisConfirmDialog(nav: Nav, onConfirm: (close: () => void) => Promise<void>): number {
-  return nav.pushDialog(<MapisConfirmDialog onConfirm={onConfirm} />, postingDialog('close'));
+function MapisConfirmDialog({ onConfirm, write }: MapisConfirmDialogProps): ReactElement {
+  const popDialog = usePopDialog();
+  return (
+    <NoticeDialog
+      title={MAPIS_CONFIRM_TITLE}
+      text={MAPIS_CONFIRM_TEXT}
+      unanswered={write}
+      onReturn={popDialog}
+      onConfirm={onConfirm}
+    />
+  );
+}
+
+function showMapisConfirmDialog(nav: Nav, props: MapisConfirmDialogProps): number {
+  return nav.pushDialog(<MapisConfirmDialog {...props} />, postingDialog('close'));
 }
 
 export interface MapisProfile {
@@ -99,6 +113,7 @@ function CreerMapis({ profile }: { profile: MapisProfile }): ReactElement {
   const mounted = useMountedRef();
   const [allResponsesClient] = useState(() => new ApiAllResponses());
   const { chain, state } = usePatientSearchChain(CHAIN_OPTIONS);
+  const write = useUnansweredWrite();
   const [stepIndex, setStepIndex] = useState(0);
   const [observation, setObservation] = useState('');
   // Read by actions resumed after an await: the values of now, not of their render.
@@ -132,7 +147,7 @@ function CreerMapis({ profile }: { profile: MapisProfile }): ReactElement {
     }
     let answer;
     try {
-      answer = await allResponsesClient.creationsMapis(current.selectedCodeRes, current.observation);
+      answer = await write.send(() => allResponsesClient.creationsMapis(current.selectedCodeRes, current.observation));
     } catch (error) {
       log.debug(error);
       const message = await failureMessage();
@@ -150,6 +165,7 @@ function CreerMapis({ profile }: { profile: MapisProfile }): ReactElement {
       chain.reset();
       changeObservation('');
       setStepIndex(0);
+      write.clear();
       nav.push(profile.listPage());
     } else {
       snack(messageOrFallback(answer.msg));
@@ -168,7 +184,7 @@ function CreerMapis({ profile }: { profile: MapisProfile }): ReactElement {
       snack(failed.message);
       return;
     }
-    return showMapisConfirmDialog(nav, confirm);
+    return showMapisConfirmDialog(nav, { onConfirm: confirm, write });
   });
 
   const descriptionStep = (

@@ -3,7 +3,6 @@
 import { Box } from '@mui/material';
 import { type ReactElement, useRef, useState } from 'react';
 import { checkConnectivity, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
-import { showConfirmDialog } from '../platform/dialogs.tsx';
 import { useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
 import { ApiAllResponses } from '../services/apiallresponses.ts';
 import { BackBarPage } from '../widgets/BackBarPage.tsx';
@@ -14,17 +13,18 @@ import {
   CATEGORY_REQUIRED,
   CategoryFields,
   type CategoryChoice,
-  confirmRegistration,
   mobileValidator,
   NAME_REQUIRED,
   NameField,
   nomPrenomsValidator,
   type Sex,
   SexChoice,
+  showRegistrationDialog,
   SUB_CATEGORY_REQUIRED,
   useCategoryChain,
 } from '../widgets/patientForm.tsx';
 import { FormButton } from '../widgets/FormButton.tsx';
+import { useUnansweredWrite } from '../widgets/unansweredWrite.ts';
 
 export interface DirectPatientForm {
   sexeChoice: Sex;
@@ -67,6 +67,7 @@ function CreerPatientDirectePage({ profile }: { profile: DirectPatientProfile })
   const mounted = useMountedRef();
   const [allResponses] = useState(() => new ApiAllResponses());
   const chain = useCategoryChain();
+  const write = useUnansweredWrite();
   const formRef = useRef<DirectPatientForm>(initialForm);
   const [form, setForm] = useState<DirectPatientForm>(initialForm);
   const [errors, setErrors] = useState<FieldErrors>({ nom: null, mobile: null });
@@ -91,22 +92,24 @@ function CreerPatientDirectePage({ profile }: { profile: DirectPatientProfile })
     const fieldErrors = { nom: nomPrenomsValidator(values.nom), mobile: mobileValidator(values.mobile) };
     setErrors(fieldErrors);
     if (fieldErrors.nom !== null || fieldErrors.mobile !== null) return;
-    return showConfirmDialog(nav, (close) =>
-      confirmRegistration(close, {
-        post: () =>
-          allResponses.addingDossiersPatientsDirects(
-            values.sexeChoice,
-            values.nom,
-            `+225${values.mobile}`,
-            values.selectedCatVaccinsId,
-            values.selectedSousVaccinsId,
-          ),
-        // The page stays: emptied, so that a second "CONFIRMER" cannot register the same patient again.
-        onRegistered: () => update({ nom: '', mobile: '' }),
-        snack,
-        isMounted: () => mounted.current,
-      }),
-    );
+    return showRegistrationDialog(nav, {
+      post: () =>
+        allResponses.addingDossiersPatientsDirects(
+          values.sexeChoice,
+          values.nom,
+          `+225${values.mobile}`,
+          values.selectedCatVaccinsId,
+          values.selectedSousVaccinsId,
+        ),
+      write,
+      // The page stays: emptied, so that a second "CONFIRMER" cannot register the same patient again.
+      onRegistered: () => {
+        update({ nom: '', mobile: '' });
+        write.clear();
+      },
+      snack,
+      isMounted: () => mounted.current,
+    });
   });
 
   return (

@@ -3,7 +3,6 @@
 import { Box, Checkbox, FormControlLabel, List, ListItem, Typography } from '@mui/material';
 import { type ReactElement, useRef, useState } from 'react';
 import { checkConnectivity, FALLBACK_MESSAGE, failureMessage, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
-import { showConfirmDialog } from '../platform/dialogs.tsx';
 import { log } from '../platform/log.ts';
 import { useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
 import { APP_COLOR } from '../platform/theme.ts';
@@ -20,16 +19,17 @@ import {
   CATEGORY_REQUIRED,
   CategoryFields,
   type CategoryChoice,
-  confirmRegistration,
   NAME_REQUIRED,
   NameField,
   nomPrenomsValidator,
   type Sex,
   SexChoice,
+  showRegistrationDialog,
   SUB_CATEGORY_REQUIRED,
   useCategoryChain,
 } from '../widgets/patientForm.tsx';
 import { FormButton } from '../widgets/FormButton.tsx';
+import { useUnansweredWrite } from '../widgets/unansweredWrite.ts';
 
 export interface GuardianshipForm {
   /** The digits typed behind the fixed "+225" of the search bar. */
@@ -109,6 +109,7 @@ export function CreerPatientSousTutel(): ReactElement {
     searches: new LatestRequest(),
   }));
   const chain = useCategoryChain();
+  const write = useUnansweredWrite();
   const formRef = useRef<GuardianshipForm>(initialForm);
   const [form, setForm] = useState<GuardianshipForm>(initialForm);
   const [nameError, setNameError] = useState<string | null>(null);
@@ -165,11 +166,11 @@ export function CreerPatientSousTutel(): ReactElement {
   };
 
   // A search answered under the open dialog may have dropped ticked files from the screen: the
-  // post takes the form as it is now and refuses, with the check's message, what it no longer shows.
-  const postShown = async (): Promise<{ code: string; msg: string }> => {
+  // confirm takes the form as it is now, refusing with the check's message what it no longer
+  // shows (nothing is sent then) and posting the rest.
+  const refused = () => firstFailedCheck(GUARDIANSHIP_CHECKS, currentValues())?.message ?? null;
+  const postShown = () => {
     const now = currentValues();
-    const gone = firstFailedCheck(GUARDIANSHIP_CHECKS, now);
-    if (gone) return { code: '0', msg: gone.message };
     return clients.allResponses.addingDossiersSousTutelle(
       now.nom,
       now.selectedCatVaccinsId,
@@ -192,18 +193,19 @@ export function CreerPatientSousTutel(): ReactElement {
       snack(failed.message);
       return;
     }
-    return showConfirmDialog(nav, (close) =>
-      confirmRegistration(close, {
-        post: postShown,
-        onRegistered: () => {
-          // Back from the list, this page must not offer the same ward again.
-          update({ nom: '', selectedPatientIds: [] });
-          nav.push(routeToListesDossiersCarnets());
-        },
-        snack,
-        isMounted: () => mounted.current,
-      }),
-    );
+    return showRegistrationDialog(nav, {
+      post: postShown,
+      refused,
+      write,
+      onRegistered: () => {
+        // Back from the list, this page must not offer the same ward again.
+        update({ nom: '', selectedPatientIds: [] });
+        write.clear();
+        nav.push(routeToListesDossiersCarnets());
+      },
+      snack,
+      isMounted: () => mounted.current,
+    });
   });
 
   return (

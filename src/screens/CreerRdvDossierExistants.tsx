@@ -20,6 +20,7 @@ import { stockVaccines } from '../widgets/patientSearchChain.ts';
 import { showRuptureStocksDialog } from '../widgets/RuptureStocksDialog.tsx';
 import { advanceStep, goToTappedStep, StepperForm, stepBack } from '../widgets/StepperForm.tsx';
 import { LotNumberField, VaccineChecklist } from '../widgets/VaccineChecklist.tsx';
+import { useUnansweredWrite } from '../widgets/unansweredWrite.ts';
 import { TICK_VACCINES_INSTRUCTION } from '../widgets/vaccines.ts';
 
 /** What the checks read and the booking posts. */
@@ -87,6 +88,7 @@ function CreerRdvDossierExistant({ profile }: { profile: ExistingFileProfile }):
     onOutOfStock: (msg) => showRuptureStocksDialog(nav, msg),
   });
   const [page, pageRef, updatePage] = useLiveState({ step: 0, lot: '' });
+  const write = useUnansweredWrite();
   const values = (): ExistingFileForm => ({
     mobile: chain.state.mobile,
     lot: pageRef.current.lot,
@@ -108,13 +110,11 @@ function CreerRdvDossierExistant({ profile }: { profile: ExistingFileProfile }):
     }
     let answer;
     try {
-      answer = await allResponses.creerCommandesCarnetsExistants(
-        vaccineIdListText(current.ticked),
-        current.selectedPatientId,
-        current.lot,
+      answer = await write.send(() =>
+        allResponses.creerCommandesCarnetsExistants(vaccineIdListText(current.ticked), current.selectedPatientId, current.lot),
       );
     } catch {
-      // The fee dialog stays open: the user may confirm again.
+      // The fee dialog stays open: the user may confirm again, warned if the booking may be recorded.
       if (mounted.current) snack(await failureMessage());
       return;
     }
@@ -127,6 +127,7 @@ function CreerRdvDossierExistant({ profile }: { profile: ExistingFileProfile }):
       // Back from the list finds an empty form, never this booking ready to be sent again.
       chain.reset();
       updatePage({ step: 0, lot: '' });
+      write.clear();
     }
   };
 
@@ -138,7 +139,7 @@ function CreerRdvDossierExistant({ profile }: { profile: ExistingFileProfile }):
       snack(failed.message);
       return;
     }
-    return showFeeDialog(nav, confirm);
+    return showFeeDialog(nav, confirm, write);
   });
 
   const fileStep = (

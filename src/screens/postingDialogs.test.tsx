@@ -10,7 +10,16 @@ import { memoryStore, setSessionStore } from '../platform/session.ts';
 import { deferred } from '../testkit/deferred.ts';
 import { type Answer, listAnswer } from '../testkit/fetchStub.ts';
 import { renderInFrame, type User } from '../testkit/render.tsx';
-import { chainSteps, openStep, searchMobile, useConfirmationBackend } from '../testkit/confirmationTestKit.tsx';
+import { choose, useConfirmationBackend } from '../testkit/confirmationTestKit.tsx';
+import {
+  answerFormLists,
+  fillDirectRegistration,
+  fillExistingFile,
+  fillGuardianship,
+  fillInEstablishment,
+  fillMapis,
+  fillOtherCentre,
+} from '../testkit/writeForms.ts';
 import { ConfirmerRdvResponsable } from './ConfirmerRdv.tsx';
 import { ConfirmerRdvAutreCentreResponsable } from './ConfirmerRdvAutreCentre.tsx';
 import { CreerMapisResponsable } from './CreerMapis.tsx';
@@ -33,33 +42,17 @@ const server = useConfirmationBackend();
 beforeEach(() => {
   setSessionStore(memoryStore({ idLogin: '12', entID: '1', districtId: '3', nomLogin: 'Koné', prenomsLogin: 'Awa' }));
   const s = server.current;
-  const field = (form: [string, string][], name: string) => new Map(form).get(name) ?? '';
-  s.on('Dossiers/getCatVaccins', () => listAnswer([{ id_cat_vaccins: '1', nom_cat_vaccins: 'Enfants' }]));
-  s.on('Dossiers/getListeSousVaccinsByCategories', () => listAnswer([{ id_sous_vaccins: '11', nom_sous_vaccins: 'Nourrissons' }]));
+  answerFormLists(s);
   s.on('Vaccins/getVaccinsBySousCategories', () =>
     listAnswer([{ idVaccins: '3', nomVaccins: 'BCG', codeVaccins: 'B01', nombreDoses: '1' }], 1),
   );
   s.on('Communes/getListeCommunes', () => listAnswer([{ id_commune: '3', nom_commune: 'Abobo' }]));
   s.on('CanalDiffusions/getCanalDiffusions', () => listAnswer([{ id_canal_diffusion: '2', libelle_canal_diffusion: 'Radio' }]));
   s.on('login.php', () => ({ body: { code: 0, token: 'tok-1', msg: 'ok' } }));
-  s.on('Dossiers/getPatientsCarnetsByMobiles', () =>
-    listAnswer([{ id_patients: '40', nom_patients: 'Kouamé', prenoms_patients: 'Aya', sexe_patients: 'Femme', nom_commune: 'Cocody' }]),
-  );
-  s.on('Reservations/getListeRDVsForMapisByPatientsId', () =>
-    listAnswer([{ code_res: 'RES-1010', date_res_deb: '2026-12-20 09:30:00', qteProduits: '2' }]),
-  );
-  s.on('Vaccins/getListeVaccinsByUsersId', (r) =>
-    listAnswer(field(r.form, 'idPatients') === '101' ? [{ idVaccinBySousVaccins: 's7', idVaccins: '7', codeVaccins: 'VAA', maladieTraitee: '', nomVaccins: 'Anti-amarile', nombreDoses: '1' }] : [], 1),
-  );
   s.on('Auth/getMonCompte', () => ({
     body: { code: 1, data: { id_users: '12', nom_users: 'Koné', prenoms_users: 'Awa', mobile_users: '+2250701010101' }, msg: '' },
   }));
 });
-
-async function choose(user: User, label: string, option: RegExp) {
-  await user.click(await screen.findByRole('combobox', { name: label }));
-  await user.click(await screen.findByRole('option', { name: option }));
-}
 
 async function bookingSteps(user: User) {
   await screen.findByRole('heading', { name: 'CRÉER RDV TOUT VENANT' });
@@ -72,12 +65,6 @@ async function bookingSteps(user: User) {
   await user.click(await screen.findByRole('checkbox', { name: /BCG/ }));
   await user.click(screen.getByRole('button', { name: 'Suivant' }));
   await choose(user, 'Comment avez-vous entendu parler de Lorendix ?', /Radio/);
-}
-
-async function registrationFields(user: User) {
-  await user.type(screen.getByRole('textbox', { name: 'Nom & Prénom(s)' }), 'Kouamé Petit Paul');
-  await choose(user, 'Catégorie du patient', /Enfants/);
-  await choose(user, 'Sous Catégorie', /Nourrissons/);
 }
 
 const password = (label: string) => screen.getByLabelText(label, { selector: 'input' });
@@ -102,11 +89,7 @@ const DIALOGS: PostingDialog[] = [
   {
     name: 'the fee dialog of the confirmation in the establishment',
     page: ConfirmerRdvResponsable,
-    fill: async (user) => {
-      await chainSteps('CARNETS ET RENDEZ-VOUS', 'VACCINS ET LOTS').fillChain(user, 'Anti-amarile');
-      await user.type(screen.getByRole('textbox', { name: 'Numéro de Lots' }), 'LOT-A1');
-      await openStep(user, 'MODE DE PAIEMENT');
-    },
+    fill: fillInEstablishment,
     pageButton: 'Valider',
     dialog: FEE,
     confirm: 'JE CONFIRME',
@@ -117,7 +100,7 @@ const DIALOGS: PostingDialog[] = [
   {
     name: 'the booklet dialog of the confirmation for another centre',
     page: ConfirmerRdvAutreCentreResponsable,
-    fill: (user) => chainSteps('PATIENTS ET RENDEZ-VOUS', 'CHOIX DES VACCINS').fillChain(user, 'Anti-amarile'),
+    fill: fillOtherCentre,
     pageButton: 'Valider',
     dialog: 'CONSULTER LE CARNET PHYSIQUE',
     confirm: 'JE CONFIRME',
@@ -128,10 +111,7 @@ const DIALOGS: PostingDialog[] = [
   {
     name: 'the confirmation of a direct registration',
     page: CreerPatientDirecte,
-    fill: async (user) => {
-      await user.type(screen.getByRole('textbox', { name: 'Mobile' }), '0566778899');
-      await registrationFields(user);
-    },
+    fill: fillDirectRegistration,
     pageButton: 'CONFIRMER',
     dialog: 'CONFIRMATION !',
     confirm: 'CONFIRMER',
@@ -142,11 +122,7 @@ const DIALOGS: PostingDialog[] = [
   {
     name: 'the confirmation of a registration under guardianship',
     page: CreerPatientSousTutel,
-    fill: async (user) => {
-      await searchMobile(user, '0707070707');
-      await user.click(await screen.findByRole('checkbox', { name: /^Kouamé Aya/ }));
-      await registrationFields(user);
-    },
+    fill: fillGuardianship,
     pageButton: 'CONFIRMER',
     dialog: 'CONFIRMATION !',
     confirm: 'CONFIRMER',
@@ -157,13 +133,7 @@ const DIALOGS: PostingDialog[] = [
   {
     name: 'the confirmation of an observation',
     page: CreerMapisResponsable,
-    fill: async (user) => {
-      await searchMobile(user, '0707070707');
-      await choose(user, 'Liste des dossiers', /Aya/);
-      await choose(user, 'Liste des Rendez-vous', /^20-12-2026 09:30:00/);
-      await openStep(user, 'DESCRIPTION DE LA MAPI');
-      await user.type(screen.getByRole('textbox', { name: 'Description de la Mapi' }), 'Fièvre le soir même');
-    },
+    fill: fillMapis,
     pageButton: 'Valider',
     dialog: 'CONFIRMATION DE LA MAPI',
     confirm: 'JE CONFIRME',
@@ -196,12 +166,7 @@ const DIALOGS: PostingDialog[] = [
   {
     name: 'the fee dialog of an existing-file booking',
     page: CreerCarnetExistant,
-    fill: async (user) => {
-      await searchMobile(user, '0707070707');
-      await choose(user, 'Liste des dossiers', /Aya Christelle/);
-      await user.click(await screen.findByRole('checkbox', { name: /^Anti-amarile/ }));
-      await openStep(user, 'MODE DE PAIEMENT');
-    },
+    fill: fillExistingFile,
     pageButton: 'Valider',
     dialog: FEE,
     confirm: 'JE CONFIRME',

@@ -64,7 +64,8 @@ export async function searchMobile(user: User, digits: string) {
   await user.click(screen.getByRole('button', { name: 'Rechercher' }));
 }
 
-async function choose(user: User, label: string, option: RegExp) {
+/** Opens the drop-down with this label and picks the option. */
+export async function choose(user: User, label: string, option: RegExp) {
   await user.click(await screen.findByRole('combobox', { name: label }));
   await user.click(await screen.findByRole('option', { name: option }));
 }

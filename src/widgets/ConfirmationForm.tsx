@@ -25,6 +25,7 @@ import {
 import type { OpeningLoads, VaccinesOutcome } from './patientSearchChain.ts';
 import { showRuptureStocksDialog } from './RuptureStocksDialog.tsx';
 import { advanceStep, goToTappedStep, StepperForm, stepBack } from './StepperForm.tsx';
+import { type UnansweredWrite, useUnansweredWrite } from './unansweredWrite.ts';
 import { LotNumberField, VaccineChecklist } from './VaccineChecklist.tsx';
 
 /** What "Valider" checks and "JE CONFIRME" posts. */
@@ -85,8 +86,11 @@ export interface ConfirmationKind {
   openingLoads: (clients: OpeningClients) => OpeningLoads;
   /** Checks of "Valider" after the connectivity check, in order. */
   checks: readonly ConfirmationCheck[];
-  /** Opens the dialog whose "JE CONFIRME" runs the given action with the dialog's close; returns its id. */
-  showDialog: (nav: Nav, onConfirm: (close: () => void) => Promise<void>) => number;
+  /**
+   * Opens the dialog whose "JE CONFIRME" runs the given action with the dialog's close, warning
+   * while the form's last post got no answer; returns its id.
+   */
+  showDialog: (nav: Nav, onConfirm: (close: () => void) => Promise<void>, write: UnansweredWrite) => number;
   post: (client: ApiAllResponses, values: ConfirmationValues) => Promise<apiAllResponse>;
 }
 
@@ -116,6 +120,7 @@ export function ConfirmationForm({ kind, role }: { kind: ConfirmationKind; role:
     onOutOfStock: (msg) => showRuptureStocksDialog(nav, msg),
   });
   const [allResponses] = useState(() => new ApiAllResponses());
+  const write = useUnansweredWrite();
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -144,7 +149,7 @@ export function ConfirmationForm({ kind, role }: { kind: ConfirmationKind; role:
     }
     let answer: apiAllResponse;
     try {
-      answer = await kind.post(allResponses, current);
+      answer = await write.send(() => kind.post(allResponses, current));
     } catch (error) {
       log.debug(error);
       if (!mounted.current) return;
@@ -160,6 +165,7 @@ export function ConfirmationForm({ kind, role }: { kind: ConfirmationKind; role:
       // Beneath the next page the form is empty again: going back cannot post this twice.
       chain.reset();
       updatePage({ step: 0, lot: '' });
+      write.clear();
       nav.push(role.finalPage());
     }
   };
@@ -178,7 +184,7 @@ export function ConfirmationForm({ kind, role }: { kind: ConfirmationKind; role:
       snack(failed.message);
       return;
     }
-    return kind.showDialog(nav, confirm);
+    return kind.showDialog(nav, confirm, write);
   });
 
   const vaccineRows = state.vaccinesShown && (

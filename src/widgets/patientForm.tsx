@@ -12,8 +12,9 @@ import {
   failureMessage,
   NO_CONNECTION_MESSAGE,
 } from '../platform/connectivity.ts';
+import { showConfirmDialog } from '../platform/dialogs.tsx';
 import { log } from '../platform/log.ts';
-import { useMountedRef, useSnack } from '../platform/nav.tsx';
+import { type Nav, useMountedRef, useSnack } from '../platform/nav.tsx';
 import { APP_COLOR } from '../platform/theme.ts';
 import { ApiCategorie, type Categorie } from '../services/apicategories.ts';
 import { ApiSousVaccins, type SousVaccins } from '../services/apisouscategorie.ts';
@@ -25,8 +26,10 @@ import {
   SUB_CATEGORY_KEYS,
   subCategoryItems,
 } from './booking/bookingState.ts';
+import { UnansweredWriteLine } from './dialogParts.tsx';
 import { LatestRequest } from './latestRequest.ts';
 import { type DropdownItem, SearchableSelect } from './SearchableSelect.tsx';
+import type { UnansweredWrite } from './unansweredWrite.ts';
 
 export type Sex = 'Homme' | 'Femme';
 
@@ -265,6 +268,10 @@ export function CategoryFields({ chain }: { chain: CategoryChain }): ReactElemen
 export interface RegistrationPost {
   /** The write; its values were checked when the dialog opened. */
   post: () => Promise<{ code: string; msg: string }>;
+  /** Why the form no longer holds what the dialog confirms, or null; nothing is sent then. */
+  refused?: () => string | null;
+  /** The form's writes, whose lost answer the dialog warns of. */
+  write: UnansweredWrite;
   /** After the server accepted the file. */
   onRegistered: () => void;
   snack: (text: string) => void;
@@ -281,9 +288,15 @@ export async function confirmRegistration(close: () => void, run: RegistrationPo
     run.snack(NO_CONNECTION_MESSAGE);
     return;
   }
+  const refusal = run.refused?.() ?? null;
+  if (refusal !== null) {
+    close();
+    run.snack(refusal);
+    return;
+  }
   let answer;
   try {
-    answer = await run.post();
+    answer = await run.write.send(run.post);
   } catch (error) {
     log.debug(error);
     if (!run.isMounted()) return;
@@ -296,4 +309,9 @@ export async function confirmRegistration(close: () => void, run: RegistrationPo
   const text = answerMessage(answer);
   if (text !== '') run.snack(text);
   if (answer.code === '1') run.onRegistered();
+}
+
+/** Opens a registration's "CONFIRMATION !", warning while the form's last post got no answer. */
+export function showRegistrationDialog(nav: Nav, run: RegistrationPost): number {
+  return showConfirmDialog(nav, (close) => confirmRegistration(close, run), <UnansweredWriteLine write={run.write} />);
 }

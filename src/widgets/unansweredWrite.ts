@@ -1,5 +1,6 @@
 // A form's write that went out and got no answer may have been recorded: until a write of the
 // form is answered, or the form is back at its empty start, its confirmation dialog says so.
+import { useState } from 'react';
 import { answerLost } from '../services/requestFrame.ts';
 
 export const EARLIER_REQUEST_MAY_BE_RECORDED =
@@ -44,4 +45,9 @@ export function createUnansweredWrite(): UnansweredWrite {
     },
     clear: () => set(false),
   };
+}
+
+/** The write store of a form, one for each mounted instance of it. */
+export function useUnansweredWrite(): UnansweredWrite {
+  return useState(createUnansweredWrite)[0];
 }

@@ -1,0 +1,223 @@
+// A form whose write went out and got no answer may have been recorded: its failure message
+// stays as it was, and its confirmation dialog warns until a write of the form is answered.
+import { screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FALLBACK_MESSAGE, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
+import { memoryStore, setSessionStore } from '../platform/session.ts';
+import { state, useConfirmationBackend } from '../testkit/confirmationTestKit.tsx';
+import type { Answer } from '../testkit/fetchStub.ts';
+import { renderInFrame, type User } from '../testkit/render.tsx';
+import {
+  answerFormLists,
+  fillDirectRegistration,
+  fillExistingFile,
+  fillGuardianship,
+  fillInEstablishment,
+  fillMapis,
+  fillOtherCentre,
+} from '../testkit/writeForms.ts';
+import { EARLIER_REQUEST_MAY_BE_RECORDED } from '../widgets/unansweredWrite.ts';
+import { ConfirmerRdvResponsable } from './ConfirmerRdv.tsx';
+import { ConfirmerRdvAutreCentreResponsable } from './ConfirmerRdvAutreCentre.tsx';
+import { CreerMapisResponsable } from './CreerMapis.tsx';
+import { CreerPatientDirecte, CreerPatientDirecteppintFocal } from './CreerPatientDirecte.tsx';
+import { CreerPatientSousTutel } from './CreerPatientSousTutel.tsx';
+import { CreerCarnetExistant } from './CreerRdvDossierExistants.tsx';
+
+const snacks = vi.hoisted(() => ({ shown: [] as string[] }));
+vi.mock('../platform/nav.tsx', async (original) => {
+  const { withRecordedSnacks } = await import('../testkit/snacks.ts');
+  return withRecordedSnacks(await original<typeof import('../platform/nav.tsx')>(), snacks.shown);
+});
+
+const server = useConfirmationBackend();
+
+beforeEach(() => {
+  snacks.shown.length = 0;
+  setSessionStore(memoryStore({ idLogin: '12', entID: '1', districtId: '3' }));
+  answerFormLists(server.current);
+});
+
+/**
+ * A form that records something: `fill` brings `page` to its button `open`, which opens the
+ * dialog named `dialog`; its button `confirm` sends the write to the path `post`. `staysOpen`:
+ * a write that fails without an answer leaves the dialog open.
+ */
+interface WriteForm {
+  name: string;
+  page: () => ReactElement;
+  fill: (user: User) => Promise<void>;
+  open: string;
+  dialog: string;
+  confirm: string;
+  post: string;
+  staysOpen: boolean;
+}
+
+const FEE = 'NET A PAYER* : 500 F CFA';
+
+const FORMS: WriteForm[] = [
+  {
+    name: 'direct registration (manager)',
+    page: CreerPatientDirecte,
+    fill: fillDirectRegistration,
+    open: 'CONFIRMER',
+    dialog: 'CONFIRMATION !',
+    confirm: 'CONFIRMER',
+    post: 'Dossiers/addingDossiersPatientsDirects',
+    staysOpen: false,
+  },
+  {
+    name: 'direct registration (focal point)',
+    page: CreerPatientDirecteppintFocal,
+    fill: fillDirectRegistration,
+    open: 'CONFIRMER',
+    dialog: 'CONFIRMATION !',
+    confirm: 'CONFIRMER',
+    post: 'Dossiers/addingDossiersPatientsDirects',
+    staysOpen: false,
+  },
+  {
+    name: 'registration under guardianship',
+    page: CreerPatientSousTutel,
+    fill: fillGuardianship,
+    open: 'CONFIRMER',
+    dialog: 'CONFIRMATION !',
+    confirm: 'CONFIRMER',
+    post: 'Dossiers/addingDossiersSousTutelle',
+    staysOpen: false,
+  },
+  {
+    name: 'observation',
+    page: CreerMapisResponsable,
+    fill: fillMapis,
+    open: 'Valider',
+    dialog: 'CONFIRMATION DE LA MAPI',
+    confirm: 'JE CONFIRME',
+    post: 'Mapis/creationsMapis',
+    staysOpen: false,
+  },
+  {
+    name: 'confirmation in the establishment',
+    page: ConfirmerRdvResponsable,
+    fill: fillInEstablishment,
+    open: 'Valider',
+    dialog: FEE,
+    confirm: 'JE CONFIRME',
+    post: 'Reservations/confirmerReservations',
+    staysOpen: false,
+  },
+  {
+    name: 'confirmation for another centre',
+    page: ConfirmerRdvAutreCentreResponsable,
+    fill: fillOtherCentre,
+    open: 'Valider',
+    dialog: 'CONSULTER LE CARNET PHYSIQUE',
+    confirm: 'JE CONFIRME',
+    post: 'Reservations/validerResPourAutreOfficines',
+    staysOpen: false,
+  },
+  {
+    name: 'existing-file booking',
+    page: CreerCarnetExistant,
+    fill: fillExistingFile,
+    open: 'Valider',
+    dialog: FEE,
+    confirm: 'JE CONFIRME',
+    post: 'Reservations/creerCommandesCarnetsExistants',
+    staysOpen: true,
+  },
+];
+
+const REFUSED: Answer = { body: { code: '0', data: '', msg: 'Refusé par le serveur' } };
+
+function answerWith(f: WriteForm, answer: () => Answer) {
+  server.current.on(f.post, answer);
+}
+
+function loseAnswer(f: WriteForm) {
+  answerWith(f, () => {
+    throw new TypeError('Failed to fetch');
+  });
+}
+
+async function openDialog(user: User, f: WriteForm): Promise<HTMLElement> {
+  await user.click(screen.getByRole('button', { name: f.open }));
+  return screen.findByRole('dialog', { name: f.dialog });
+}
+
+async function start(f: WriteForm): Promise<{ user: User; dialog: HTMLElement }> {
+  const Page = f.page;
+  const { user } = renderInFrame(() => <Page />);
+  await f.fill(user);
+  return { user, dialog: await openDialog(user, f) };
+}
+
+/** Confirms in the dialog and waits for the messages shown so far. */
+async function confirmUntil(user: User, f: WriteForm, dialog: HTMLElement, messages: string[]) {
+  await user.click(within(dialog).getByRole('button', { name: f.confirm }));
+  await waitFor(() => expect(snacks.shown).toEqual(messages));
+}
+
+/** The dialog after a write: the same one when it stayed open, else the one opened again. */
+async function dialogAfter(user: User, f: WriteForm, stayed: boolean): Promise<HTMLElement> {
+  if (stayed) return screen.getByRole('dialog', { name: f.dialog });
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: f.dialog })).toBeNull());
+  return openDialog(user, f);
+}
+
+const line = (dialog: HTMLElement) => within(dialog).queryByText(EARLIER_REQUEST_MAY_BE_RECORDED);
+
+describe.each(FORMS)('$name', (f) => {
+  it('a lost answer: the usual message, then the line until a write is answered', async () => {
+    loseAnswer(f);
+    const first = await start(f);
+    const { user } = first;
+    expect(line(first.dialog)).toBeNull();
+    await confirmUntil(user, f, first.dialog, [FALLBACK_MESSAGE]);
+    let dialog = await dialogAfter(user, f, f.staysOpen);
+    await waitFor(() => expect(line(dialog)).toBeInTheDocument());
+
+    // Offline, nothing goes out: the line stays as it was.
+    state.online = false;
+    await confirmUntil(user, f, dialog, [FALLBACK_MESSAGE, NO_CONNECTION_MESSAGE]);
+    expect(server.current.to(f.post)).toHaveLength(1);
+    expect(line(dialog)).toBeInTheDocument();
+
+    state.online = true;
+    answerWith(f, () => REFUSED);
+    await confirmUntil(user, f, dialog, [FALLBACK_MESSAGE, NO_CONNECTION_MESSAGE, 'Refusé par le serveur']);
+    const [lost, answered] = server.current.to(f.post);
+    expect(answered.form).toEqual(lost.form);
+    dialog = await dialogAfter(user, f, false);
+    expect(line(dialog)).toBeNull();
+  });
+
+  it.each<[string, Answer, boolean]>([
+    ['a status other than 200', { status: 500, body: { code: '0', data: '', msg: '' } }, false],
+    ['an unreadable answer', { body: '<html>Bad Gateway</html>' }, true],
+    ['an unreadable answer with a status other than 200', { status: 502, body: '<html>Bad Gateway</html>' }, true],
+  ])('%s is an answer: it lowers the line and never raises it', async (_case, answer, thrown) => {
+    loseAnswer(f);
+    const { user, dialog: first } = await start(f);
+    await confirmUntil(user, f, first, [FALLBACK_MESSAGE]);
+    const warned = await dialogAfter(user, f, f.staysOpen);
+    await waitFor(() => expect(line(warned)).toBeInTheDocument());
+
+    answerWith(f, () => answer);
+    await confirmUntil(user, f, warned, [FALLBACK_MESSAGE, FALLBACK_MESSAGE]);
+    const dialog = await dialogAfter(user, f, thrown && f.staysOpen);
+    expect(line(dialog)).toBeNull();
+    expect(server.current.to(f.post)).toHaveLength(2);
+  });
+
+  it('offline at the dialog: nothing is sent and no line shows', async () => {
+    const { user, dialog } = await start(f);
+    state.online = false;
+    await confirmUntil(user, f, dialog, [NO_CONNECTION_MESSAGE]);
+    expect(server.current.to(f.post)).toHaveLength(0);
+    expect(screen.getByRole('dialog', { name: f.dialog })).toBe(dialog);
+    expect(line(dialog)).toBeNull();
+  });
+});
