@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FALLBACK_MESSAGE, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
 import { memoryStore, setSessionStore } from '../platform/session.ts';
+import { bookingAnswers, fillForm } from '../testkit/bookingTestKit.tsx';
 import { state, useConfirmationBackend } from '../testkit/confirmationTestKit.tsx';
 import type { Answer } from '../testkit/fetchStub.ts';
 import { renderInFrame, type User } from '../testkit/render.tsx';
@@ -24,6 +25,7 @@ import { CreerMapisResponsable } from './CreerMapis.tsx';
 import { CreerPatientDirecte, CreerPatientDirecteppintFocal } from './CreerPatientDirecte.tsx';
 import { CreerPatientSousTutel } from './CreerPatientSousTutel.tsx';
 import { CreerCarnetExistant } from './CreerRdvDossierExistants.tsx';
+import { CreerRdvToutVenantPointFocale, CreerRedvToutVenant } from './CreerRdvToutVenant.tsx';
 
 const snacks = vi.hoisted(() => ({ shown: [] as string[] }));
 vi.mock('../platform/nav.tsx', async (original) => {
@@ -35,14 +37,20 @@ const server = useConfirmationBackend();
 
 beforeEach(() => {
   snacks.shown.length = 0;
-  setSessionStore(memoryStore({ idLogin: '12', entID: '1', districtId: '3' }));
+  setSessionStore(memoryStore({ idLogin: '12', entID: '1', districtId: '3', nomLogin: 'Kouassi', prenomsLogin: 'Aya' }));
   answerFormLists(server.current);
 });
 
+/** The booking forms meet the lists and the provider of their own kit; the test answers their write. */
+function answerBookingLists(f: WriteForm) {
+  for (const [path, answer] of Object.entries(bookingAnswers())) if (path !== f.post) server.current.on(path, answer);
+}
+
 /**
  * A form that records something: `fill` brings `page` to its button `open`, which opens the
- * dialog named `dialog`; its button `confirm` sends the write to the path `post`. `staysOpen`:
- * a write that fails without an answer leaves the dialog open.
+ * dialog named `dialog`; its button `confirm` (after `inDialog`, when given) sends the write to
+ * the path `post`. `staysOpen`: a write that fails without an answer leaves the dialog open;
+ * `alwaysOpen`: an answered one too.
  */
 interface WriteForm {
   name: string;
@@ -50,9 +58,11 @@ interface WriteForm {
   fill: (user: User) => Promise<void>;
   open: string;
   dialog: string;
+  inDialog?: (user: User, dialog: HTMLElement) => Promise<void>;
   confirm: string;
   post: string;
   staysOpen: boolean;
+  alwaysOpen?: boolean;
 }
 
 const FEE = 'NET A PAYER* : 500 F CFA';
@@ -128,7 +138,35 @@ const FORMS: WriteForm[] = [
     post: 'Reservations/creerCommandesCarnetsExistants',
     staysOpen: true,
   },
+  {
+    name: 'walk-in booking in cash',
+    page: CreerRedvToutVenant,
+    fill: (user) => fillForm(user, server.current),
+    open: 'Valider',
+    dialog: "CONFIRMATION D'ADHÉSION !",
+    confirm: 'JE CONFIRME',
+    post: 'Reservations/creerCommandesToutVenants',
+    staysOpen: true,
+  },
+  {
+    name: 'walk-in booking by mobile money, before any checkout',
+    page: CreerRdvToutVenantPointFocale,
+    fill: (user) => fillForm(user, server.current, { mode: 'MOBILE MONEY' }),
+    open: 'Valider',
+    dialog: 'PAIEMENT MOBILE',
+    inDialog: async (user, dialog) => {
+      const payer = within(dialog).getByRole('textbox', { name: 'Mobile A Débiter :' });
+      await user.clear(payer);
+      await user.type(payer, '0512345678');
+    },
+    confirm: 'PASSER AU PAIEMENT',
+    post: 'Reservations/creerResToutVenantsMoMo',
+    staysOpen: true,
+    alwaysOpen: true,
+  },
 ];
+
+const BOOKINGS = new Set(['Reservations/creerCommandesToutVenants', 'Reservations/creerResToutVenantsMoMo']);
 
 const REFUSED: Answer = { body: { code: '0', data: '', msg: 'Refusé par le serveur' } };
 
@@ -148,6 +186,7 @@ async function openDialog(user: User, f: WriteForm): Promise<HTMLElement> {
 }
 
 async function start(f: WriteForm): Promise<{ user: User; dialog: HTMLElement }> {
+  if (BOOKINGS.has(f.post)) answerBookingLists(f);
   const Page = f.page;
   const { user } = renderInFrame(() => <Page />);
   await f.fill(user);
@@ -156,13 +195,14 @@ async function start(f: WriteForm): Promise<{ user: User; dialog: HTMLElement }>
 
 /** Confirms in the dialog and waits for the messages shown so far. */
 async function confirmUntil(user: User, f: WriteForm, dialog: HTMLElement, messages: string[]) {
+  await f.inDialog?.(user, dialog);
   await user.click(within(dialog).getByRole('button', { name: f.confirm }));
   await waitFor(() => expect(snacks.shown).toEqual(messages));
 }
 
 /** The dialog after a write: the same one when it stayed open, else the one opened again. */
 async function dialogAfter(user: User, f: WriteForm, stayed: boolean): Promise<HTMLElement> {
-  if (stayed) return screen.getByRole('dialog', { name: f.dialog });
+  if (stayed || f.alwaysOpen) return screen.getByRole('dialog', { name: f.dialog });
   await waitFor(() => expect(screen.queryByRole('dialog', { name: f.dialog })).toBeNull());
   return openDialog(user, f);
 }

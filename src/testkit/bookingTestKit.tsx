@@ -12,7 +12,8 @@ import { resetPaymentPollTiming, setPaymentPollTiming } from '../widgets/booking
 
 export type { Answer, Responder, SentRequest } from './fetchStub.ts';
 
-function defaultAnswers(): Record<string, Responder> {
+/** The answers of the lists, the provider and the writes a booking form meets. */
+export function bookingAnswers(): Record<string, Responder> {
   return {
     'Dossiers/getCatVaccins': () =>
       list([
@@ -64,7 +65,7 @@ export type TestBackend = FetchStub;
 
 /** Replaces fetch for the current test (vi.unstubAllGlobals restores it). */
 export function stubBackend(): TestBackend {
-  return stubFetch(defaultAnswers());
+  return stubFetch(bookingAnswers());
 }
 
 /** A repeating timer that only ticks when the test says so. */
