@@ -10,7 +10,7 @@ import { deferred } from '../testkit/deferred.ts';
 import { ApiCommandes, type Commandes, CommandesResponse } from '../services/apicommandes.ts';
 import { authDashPointFocale, DashResponse as FocalDashResponse } from '../services/apisdashfocale.ts';
 import { authDashRespo, DashResponse as RespoDashResponse } from '../services/apisdashrespo.ts';
-import { DecodeError } from '../services/json.ts';
+import { withStatus } from '../services/requestFrame.ts';
 import { DashboardPointFocal, DashboardResponsable, dashboardStatusLabel, showFigure } from './Dashboard.tsx';
 
 // Every page a dashboard opens shows its builder's name (and the route's booking, if any).
@@ -220,8 +220,9 @@ describe('manager dashboard figures', () => {
     expect(within(card('RDVs Validés')).getByText('4')).toBeInTheDocument();
   });
 
+  // Each failing load below is offered figures of its own, so a screen that shows them is caught.
   const failures = [
-    ['a status 500 without figures', () => Promise.reject(new DecodeError('"data" is not an object'))],
+    ['a status 500', () => Promise.resolve(withStatus(respoDash({ nbreRdvConfirmes: 99, partsOfficines: '99' }), 500))],
     ['a rejected request', () => Promise.reject(new TypeError('Failed to fetch'))],
   ] as const;
 

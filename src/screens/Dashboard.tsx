@@ -18,7 +18,7 @@ import {
 } from '@mui/material';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppDialog } from '../platform/dialogs.tsx';
-import { failureMessage } from '../platform/connectivity.ts';
+import { FALLBACK_MESSAGE, failureMessage } from '../platform/connectivity.ts';
 import { formatCfa, formatDay, showServerDate } from '../platform/format.ts';
 import { log } from '../platform/log.ts';
 import { type Nav, useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
@@ -45,6 +45,7 @@ import {
 import { ApiCommandes, type Commandes } from '../services/apicommandes.ts';
 import { authDashPointFocale } from '../services/apisdashfocale.ts';
 import { authDashRespo } from '../services/apisdashrespo.ts';
+import { refusedByStatus } from '../services/requestFrame.ts';
 import { DatePickerField } from '../widgets/DatePickerField.tsx';
 import { type DropdownItem, SearchableSelect } from '../widgets/SearchableSelect.tsx';
 import { LatestRequest } from '../widgets/latestRequest.ts';
@@ -293,20 +294,24 @@ function Dashboard({ profile }: { profile: DashboardProfile }): ReactElement {
   const fetchDashAccueilOrder = async (periode: string, reportFailure: boolean, show?: () => void): Promise<void> => {
     const request = figureRequests.start();
     const live = () => mounted.current && figureRequests.isLatest(request);
+    let message: string;
     try {
       const answer = await dashClient.authDashAccueil(periode);
       // Only the newest filter's figures are shown, whatever order the answers come in.
       if (!live()) return;
-      // Figures decoded from an answer of any status are shown: the answer's code is not looked at.
-      const dash = answer.data.toJson();
-      setFigures(Object.fromEntries(profile.figureKeys.map((key) => [key, dash[key] ?? 'null'])));
-      show?.();
+      if (!refusedByStatus(answer)) {
+        const dash = answer.data.toJson();
+        setFigures(Object.fromEntries(profile.figureKeys.map((key) => [key, dash[key] ?? 'null'])));
+        show?.();
+        return;
+      }
+      message = FALLBACK_MESSAGE;
     } catch {
-      // The figures and the field keep the day or period on screen; only a load the user asked for says why.
       if (!reportFailure) return;
-      const message = await failureMessage();
-      if (live()) snack(message);
+      message = await failureMessage();
     }
+    // The figures and the field keep the day or period on screen; only a load the user asked for says why.
+    if (reportFailure && live()) snack(message);
   };
 
   const fetchListesRDVOrder = async (): Promise<void> => {
