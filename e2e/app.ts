@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../standin/fixture.ts';
 
 export { DEMO_ACCOUNTS };
@@ -7,6 +7,16 @@ export { DEMO_ACCOUNTS };
 export async function resetStandin(page: Page): Promise<void> {
   const answer = await page.request.post('/__standin/reset');
   expect(answer.ok()).toBe(true);
+}
+
+/**
+ * Types a new text over a field already full to its maxlength. Chromium may apply the maxlength to
+ * an insertion before it counts the selection that insertion replaces, and leave the field empty;
+ * emptied first, the field takes the whole text.
+ */
+export async function refill(field: Locator, text: string): Promise<void> {
+  await field.fill('');
+  await field.fill(text);
 }
 
 /** Skips the splash: the start-up flag stored as false. */

@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { format } from 'date-fns';
-import { choose, confirmCashBooking, DEMO_ACCOUNTS, fillBooking, openBookingForm, resetStandin, signInAs, withoutSplash } from './app.ts';
+import { choose, confirmCashBooking, DEMO_ACCOUNTS, fillBooking, openBookingForm, refill, resetStandin, signInAs, withoutSplash } from './app.ts';
 
 const API = '/apismobile/index.php/api/';
 const EARLIER_PAYMENT_PENDING =
@@ -225,7 +225,7 @@ test('a checkout lost, then another patient typed: that patient is booked and pa
 
   await page.getByRole('button', { name: 'INFORMATIONS DU PATIENT' }).click();
   await page.getByRole('textbox', { name: 'Nom & Prénom(s)' }).fill('Yao Koffi');
-  await page.getByRole('textbox', { name: 'Mobile' }).fill('0708091011');
+  await refill(page.getByRole('textbox', { name: 'Mobile' }), '0708091011');
   await page.getByRole('button', { name: 'MODE DE PAIEMENT' }).click();
   await page.getByRole('button', { name: 'Valider' }).click();
   // Another booking is debited anew: the dialog says so before the tap.
@@ -250,9 +250,9 @@ test('a checkout lost: the pay dialog warns while the payer typed differs, the c
   const payer = pay.getByRole('textbox', { name: 'Mobile A Débiter :' });
   await expect(payer).toHaveValue('0512345678');
   await expect(pay.getByText(EARLIER_PAYMENT_PENDING)).toHaveCount(0);
-  await payer.fill('0112345678');
+  await refill(payer, '0112345678');
   await expect(pay.getByText(EARLIER_PAYMENT_PENDING)).toBeVisible();
-  await payer.fill('0512345678');
+  await refill(payer, '0512345678');
   await expect(pay.getByText(EARLIER_PAYMENT_PENDING)).toHaveCount(0);
   await pay.getByRole('button', { name: 'ANNULER' }).click();
   await expect(pay).toHaveCount(0);

@@ -1,6 +1,6 @@
 // Roads a user walks while the server is slow, fails or loses an answer.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { choose, DEMO_ACCOUNTS, fillBooking, openBookingForm, openMenu, resetStandin, signInAs, withoutSplash } from './app.ts';
+import { choose, DEMO_ACCOUNTS, fillBooking, openBookingForm, openMenu, refill, resetStandin, signInAs, withoutSplash } from './app.ts';
 
 const FALLBACK = 'Une erreur est survenue, veuillez réessayer SVP !';
 
@@ -85,7 +85,7 @@ test('a search failing after a successful one offers nothing of the earlier numb
   await page.getByRole('checkbox', { name: /^Anti-amarile \(VAA\)/ }).check();
 
   await fault(request, { path: 'Dossiers/getDossiersByPatientsMobiles', status: 500, times: 1 });
-  await mobile.fill('0101010199');
+  await refill(mobile, '0101010199');
   await page.getByRole('button', { name: 'Rechercher' }).click();
   // Behind the sign-in's welcome, which the snack bar shows first.
   await expect(page.getByText(FALLBACK)).toBeVisible({ timeout: 15_000 });

@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { bookWalkInCash, choose, DEMO_ACCOUNTS, openMenu, resetStandin, signInAs, withoutSplash } from './app.ts';
+import { bookWalkInCash, choose, DEMO_ACCOUNTS, openMenu, refill, resetStandin, signInAs, withoutSplash } from './app.ts';
 
 interface RecordedPatient {
   via: string;
@@ -25,7 +25,7 @@ async function confirmDialog(page: Page) {
 }
 
 async function searchFiles(page: Page, digits: string) {
-  await page.getByRole('textbox', { name: 'Mobile' }).fill(digits);
+  await refill(page.getByRole('textbox', { name: 'Mobile' }), digits);
   await page.getByRole('button', { name: 'Rechercher' }).click();
 }
 
