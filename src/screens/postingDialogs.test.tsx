@@ -2,7 +2,6 @@
 // page's own button do nothing; the dialog goes (or, where a failed request keeps it open,
 // becomes usable again) once the post settles. Exactly one post either way.
 import { act, screen, waitFor, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FALLBACK_MESSAGE } from '../platform/connectivity.ts';
 import { dispatchBack } from '../platform/nav.tsx';
@@ -11,23 +10,8 @@ import { deferred } from '../testkit/deferred.ts';
 import { type Answer, listAnswer } from '../testkit/fetchStub.ts';
 import { renderInFrame, type User } from '../testkit/render.tsx';
 import { choose, useConfirmationBackend } from '../testkit/confirmationTestKit.tsx';
-import {
-  answerFormLists,
-  fillDirectRegistration,
-  fillExistingFile,
-  fillGuardianship,
-  fillInEstablishment,
-  fillMapis,
-  fillOtherCentre,
-} from '../testkit/writeForms.ts';
-import { ConfirmerRdvResponsable } from './ConfirmerRdv.tsx';
-import { ConfirmerRdvAutreCentreResponsable } from './ConfirmerRdvAutreCentre.tsx';
-import { CreerMapisResponsable } from './CreerMapis.tsx';
-import { CreerPatientDirecte } from './CreerPatientDirecte.tsx';
-import { CreerPatientSousTutel } from './CreerPatientSousTutel.tsx';
-import { CreerCarnetExistant } from './CreerRdvDossierExistants.tsx';
+import { answerFormLists, walkInCash, type WriteForm, writeFormRows } from '../testkit/writeForms.ts';
 import { CreeRdvDateUlterieure } from './CreerRdvDateUlteriere.tsx';
-import { CreerRedvToutVenant } from './CreerRdvToutVenant.tsx';
 import { MonCompteResponsable } from './MonComptePage.tsx';
 import { MotDePassePageResponsable } from './MotDePassePage.tsx';
 
@@ -69,138 +53,41 @@ async function bookingSteps(user: User) {
 
 const password = (label: string) => screen.getByLabelText(label, { selector: 'input' });
 
-interface PostingDialog {
-  name: string;
-  page: () => ReactElement;
-  /** Fills the page, short of its button. */
-  fill: (user: User) => Promise<void>;
-  pageButton: string;
-  dialog: string;
-  confirm: 'CONFIRMER' | 'JE CONFIRME';
-  other: 'ANNULER' | 'RETOUR';
-  post: string;
-  /** A request that got no answer leaves this dialog open, to confirm again. */
-  staysAfterFailure: boolean;
-}
-
-const FEE = 'NET A PAYER* : 500 F CFA';
-
-const DIALOGS: PostingDialog[] = [
+const DIALOGS: WriteForm[] = [
+  ...writeFormRows(bookingSteps),
   {
-    name: 'the fee dialog of the confirmation in the establishment',
-    page: ConfirmerRdvResponsable,
-    fill: fillInEstablishment,
-    pageButton: 'Valider',
-    dialog: FEE,
-    confirm: 'JE CONFIRME',
-    other: 'RETOUR',
-    post: 'Reservations/confirmerReservations',
-    staysAfterFailure: false,
-  },
-  {
-    name: 'the booklet dialog of the confirmation for another centre',
-    page: ConfirmerRdvAutreCentreResponsable,
-    fill: fillOtherCentre,
-    pageButton: 'Valider',
-    dialog: 'CONSULTER LE CARNET PHYSIQUE',
-    confirm: 'JE CONFIRME',
-    other: 'RETOUR',
-    post: 'Reservations/validerResPourAutreOfficines',
-    staysAfterFailure: false,
-  },
-  {
-    name: 'the confirmation of a direct registration',
-    page: CreerPatientDirecte,
-    fill: fillDirectRegistration,
-    pageButton: 'CONFIRMER',
-    dialog: 'CONFIRMATION !',
-    confirm: 'CONFIRMER',
-    other: 'ANNULER',
-    post: 'Dossiers/addingDossiersPatientsDirects',
-    staysAfterFailure: false,
-  },
-  {
-    name: 'the confirmation of a registration under guardianship',
-    page: CreerPatientSousTutel,
-    fill: fillGuardianship,
-    pageButton: 'CONFIRMER',
-    dialog: 'CONFIRMATION !',
-    confirm: 'CONFIRMER',
-    other: 'ANNULER',
-    post: 'Dossiers/addingDossiersSousTutelle',
-    staysAfterFailure: false,
-  },
-  {
-    name: 'the confirmation of an observation',
-    page: CreerMapisResponsable,
-    fill: fillMapis,
-    pageButton: 'Valider',
-    dialog: 'CONFIRMATION DE LA MAPI',
-    confirm: 'JE CONFIRME',
-    other: 'RETOUR',
-    post: 'Mapis/creationsMapis',
-    staysAfterFailure: false,
-  },
-  {
-    name: 'the cash dialog of a walk-in booking',
-    page: CreerRedvToutVenant,
-    fill: bookingSteps,
-    pageButton: 'Valider',
-    dialog: "CONFIRMATION D'ADHÉSION !",
-    confirm: 'JE CONFIRME',
-    other: 'RETOUR',
-    post: 'Reservations/creerCommandesToutVenants',
-    staysAfterFailure: true,
-  },
-  {
-    name: 'the cash dialog of a later-date booking',
+    ...walkInCash(bookingSteps),
+    name: 'later-date booking in cash',
     page: CreeRdvDateUlterieure,
-    fill: bookingSteps,
-    pageButton: 'Valider',
-    dialog: "CONFIRMATION D'ADHÉSION !",
-    confirm: 'JE CONFIRME',
-    other: 'RETOUR',
     post: 'Reservations/creerCommandesToutVenantsDateUlterieure',
-    staysAfterFailure: true,
   },
   {
-    name: 'the fee dialog of an existing-file booking',
-    page: CreerCarnetExistant,
-    fill: fillExistingFile,
-    pageButton: 'Valider',
-    dialog: FEE,
-    confirm: 'JE CONFIRME',
-    other: 'RETOUR',
-    post: 'Reservations/creerCommandesCarnetsExistants',
-    staysAfterFailure: true,
-  },
-  {
-    name: 'the confirmation of my account',
+    name: 'my account',
     page: MonCompteResponsable,
     fill: async () => {
       await waitFor(() => expect(screen.getByRole('textbox', { name: 'Mobile' })).toHaveValue('+2250701010101'));
     },
-    pageButton: 'MODIFIER',
+    open: 'MODIFIER',
     dialog: 'CONFIRMATION !',
     confirm: 'CONFIRMER',
     other: 'ANNULER',
     post: 'Auth/majMonCompte',
-    staysAfterFailure: true,
+    staysOpen: true,
   },
   {
-    name: 'the confirmation of a password change',
+    name: 'password change',
     page: MotDePassePageResponsable,
     fill: async (user) => {
       await user.type(password('Ancien mot de passe'), 'ancien-1');
       await user.type(password('Nouveau mot de passe'), 'nouveau-2');
       await user.type(password('Confirmer mot de passe'), 'nouveau-2');
     },
-    pageButton: 'MODIFIER',
+    open: 'MODIFIER',
     dialog: 'CONFIRMATION !',
     confirm: 'CONFIRMER',
     other: 'ANNULER',
     post: 'Auth/password',
-    staysAfterFailure: true,
+    staysOpen: true,
   },
 ];
 
@@ -213,14 +100,14 @@ function pageButton(name: string): HTMLElement {
   return within(page).getByRole('button', { name, hidden: true });
 }
 
-describe.each(DIALOGS)('$name, while its post is running', (c) => {
+describe.each(DIALOGS)('$name: its dialog, while its post is running', (c) => {
   it.each(['resolves', 'rejects'] as const)('ignores back, Escape, its other button and the page; the post %s', async (outcome) => {
     const answer = deferred<Answer>();
     server.current.on(c.post, () => answer.promise);
     const Page = c.page;
     const { user } = renderInFrame(() => <Page />);
     await c.fill(user);
-    await user.click(pageButton(c.pageButton));
+    await user.click(pageButton(c.open));
     const dialog = await screen.findByRole('dialog', { name: c.dialog });
     await user.click(within(dialog).getByRole('button', { name: c.confirm }));
     await waitFor(() => expect(server.current.to(c.post)).toHaveLength(1));
@@ -231,7 +118,7 @@ describe.each(DIALOGS)('$name, while its post is running', (c) => {
     });
     await user.click(within(dialog).getByRole('button', { name: c.other }));
     await user.click(within(dialog).getByRole('button', { name: c.confirm }));
-    await user.click(pageButton(c.pageButton));
+    await user.click(pageButton(c.open));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByRole('dialog', { name: c.dialog })).toBe(dialog);
     expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
@@ -240,7 +127,7 @@ describe.each(DIALOGS)('$name, while its post is running', (c) => {
       if (outcome === 'resolves') answer.resolve(ACCEPTED);
       else answer.reject(new TypeError('Failed to fetch'));
     });
-    if (outcome === 'rejects' && c.staysAfterFailure) {
+    if (outcome === 'rejects' && c.staysOpen) {
       // Held no longer once the failure is told: its other button is the way out.
       await screen.findByText(FALLBACK_MESSAGE);
       await user.click(within(dialog).getByRole('button', { name: c.other }));

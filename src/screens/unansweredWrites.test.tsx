@@ -1,7 +1,6 @@
 // A form whose write went out and got no answer may have been recorded: its failure message
 // stays as it was, and its confirmation dialog warns until a write of the form is answered.
 import { screen, waitFor, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FALLBACK_MESSAGE, NO_CONNECTION_MESSAGE } from '../platform/connectivity.ts';
 import { memoryStore, setSessionStore } from '../platform/session.ts';
@@ -9,23 +8,10 @@ import { bookingAnswers, fillForm } from '../testkit/bookingTestKit.tsx';
 import { state, useConfirmationBackend } from '../testkit/confirmationTestKit.tsx';
 import type { Answer } from '../testkit/fetchStub.ts';
 import { renderInFrame, type User } from '../testkit/render.tsx';
-import {
-  answerFormLists,
-  fillDirectRegistration,
-  fillExistingFile,
-  fillGuardianship,
-  fillInEstablishment,
-  fillMapis,
-  fillOtherCentre,
-} from '../testkit/writeForms.ts';
+import { answerFormLists, DIRECT_REGISTRATION, type WriteForm, writeFormRows } from '../testkit/writeForms.ts';
 import { EARLIER_REQUEST_MAY_BE_RECORDED } from '../widgets/unansweredWrite.ts';
-import { ConfirmerRdvResponsable } from './ConfirmerRdv.tsx';
-import { ConfirmerRdvAutreCentreResponsable } from './ConfirmerRdvAutreCentre.tsx';
-import { CreerMapisResponsable } from './CreerMapis.tsx';
-import { CreerPatientDirecte, CreerPatientDirecteppintFocal } from './CreerPatientDirecte.tsx';
-import { CreerPatientSousTutel } from './CreerPatientSousTutel.tsx';
-import { CreerCarnetExistant } from './CreerRdvDossierExistants.tsx';
-import { CreerRdvToutVenantPointFocale, CreerRedvToutVenant } from './CreerRdvToutVenant.tsx';
+import { CreerPatientDirecteppintFocal } from './CreerPatientDirecte.tsx';
+import { CreerRdvToutVenantPointFocale } from './CreerRdvToutVenant.tsx';
 
 const snacks = vi.hoisted(() => ({ shown: [] as string[] }));
 vi.mock('../platform/nav.tsx', async (original) => {
@@ -42,112 +28,19 @@ beforeEach(() => {
 });
 
 /** The booking forms meet the lists and the provider of their own kit; the test answers their write. */
-function answerBookingLists(f: WriteForm) {
+function answerBookingLists(f: FormRow) {
   for (const [path, answer] of Object.entries(bookingAnswers())) if (path !== f.post) server.current.on(path, answer);
 }
 
-/**
- * A form that records something: `fill` brings `page` to its button `open`, which opens the
- * dialog named `dialog`; its button `confirm` (after `inDialog`, when given) sends the write to
- * the path `post`. `staysOpen`: a write that fails without an answer leaves the dialog open;
- * `alwaysOpen`: an answered one too.
- */
-interface WriteForm {
-  name: string;
-  page: () => ReactElement;
-  fill: (user: User) => Promise<void>;
-  open: string;
-  dialog: string;
+/** `inDialog`, when given, comes before `confirm`; `alwaysOpen`: an answered write leaves the dialog open too. */
+interface FormRow extends WriteForm {
   inDialog?: (user: User, dialog: HTMLElement) => Promise<void>;
-  confirm: string;
-  post: string;
-  staysOpen: boolean;
   alwaysOpen?: boolean;
 }
 
-const FEE = 'NET A PAYER* : 500 F CFA';
-
-const FORMS: WriteForm[] = [
-  {
-    name: 'direct registration (manager)',
-    page: CreerPatientDirecte,
-    fill: fillDirectRegistration,
-    open: 'CONFIRMER',
-    dialog: 'CONFIRMATION !',
-    confirm: 'CONFIRMER',
-    post: 'Dossiers/addingDossiersPatientsDirects',
-    staysOpen: false,
-  },
-  {
-    name: 'direct registration (focal point)',
-    page: CreerPatientDirecteppintFocal,
-    fill: fillDirectRegistration,
-    open: 'CONFIRMER',
-    dialog: 'CONFIRMATION !',
-    confirm: 'CONFIRMER',
-    post: 'Dossiers/addingDossiersPatientsDirects',
-    staysOpen: false,
-  },
-  {
-    name: 'registration under guardianship',
-    page: CreerPatientSousTutel,
-    fill: fillGuardianship,
-    open: 'CONFIRMER',
-    dialog: 'CONFIRMATION !',
-    confirm: 'CONFIRMER',
-    post: 'Dossiers/addingDossiersSousTutelle',
-    staysOpen: false,
-  },
-  {
-    name: 'observation',
-    page: CreerMapisResponsable,
-    fill: fillMapis,
-    open: 'Valider',
-    dialog: 'CONFIRMATION DE LA MAPI',
-    confirm: 'JE CONFIRME',
-    post: 'Mapis/creationsMapis',
-    staysOpen: false,
-  },
-  {
-    name: 'confirmation in the establishment',
-    page: ConfirmerRdvResponsable,
-    fill: fillInEstablishment,
-    open: 'Valider',
-    dialog: FEE,
-    confirm: 'JE CONFIRME',
-    post: 'Reservations/confirmerReservations',
-    staysOpen: false,
-  },
-  {
-    name: 'confirmation for another centre',
-    page: ConfirmerRdvAutreCentreResponsable,
-    fill: fillOtherCentre,
-    open: 'Valider',
-    dialog: 'CONSULTER LE CARNET PHYSIQUE',
-    confirm: 'JE CONFIRME',
-    post: 'Reservations/validerResPourAutreOfficines',
-    staysOpen: false,
-  },
-  {
-    name: 'existing-file booking',
-    page: CreerCarnetExistant,
-    fill: fillExistingFile,
-    open: 'Valider',
-    dialog: FEE,
-    confirm: 'JE CONFIRME',
-    post: 'Reservations/creerCommandesCarnetsExistants',
-    staysOpen: true,
-  },
-  {
-    name: 'walk-in booking in cash',
-    page: CreerRedvToutVenant,
-    fill: (user) => fillForm(user, server.current),
-    open: 'Valider',
-    dialog: "CONFIRMATION D'ADHÉSION !",
-    confirm: 'JE CONFIRME',
-    post: 'Reservations/creerCommandesToutVenants',
-    staysOpen: true,
-  },
+const FORMS: FormRow[] = [
+  ...writeFormRows((user) => fillForm(user, server.current)),
+  { ...DIRECT_REGISTRATION, name: 'direct registration (focal point)', page: CreerPatientDirecteppintFocal },
   {
     name: 'walk-in booking by mobile money, before any checkout',
     page: CreerRdvToutVenantPointFocale,
@@ -160,6 +53,7 @@ const FORMS: WriteForm[] = [
       await user.type(payer, '0512345678');
     },
     confirm: 'PASSER AU PAIEMENT',
+    other: 'ANNULER',
     post: 'Reservations/creerResToutVenantsMoMo',
     staysOpen: true,
     alwaysOpen: true,
@@ -170,22 +64,22 @@ const BOOKINGS = new Set(['Reservations/creerCommandesToutVenants', 'Reservation
 
 const REFUSED: Answer = { body: { code: '0', data: '', msg: 'Refusé par le serveur' } };
 
-function answerWith(f: WriteForm, answer: () => Answer) {
+function answerWith(f: FormRow, answer: () => Answer) {
   server.current.on(f.post, answer);
 }
 
-function loseAnswer(f: WriteForm) {
+function loseAnswer(f: FormRow) {
   answerWith(f, () => {
     throw new TypeError('Failed to fetch');
   });
 }
 
-async function openDialog(user: User, f: WriteForm): Promise<HTMLElement> {
+async function openDialog(user: User, f: FormRow): Promise<HTMLElement> {
   await user.click(screen.getByRole('button', { name: f.open }));
   return screen.findByRole('dialog', { name: f.dialog });
 }
 
-async function start(f: WriteForm): Promise<{ user: User; dialog: HTMLElement }> {
+async function start(f: FormRow): Promise<{ user: User; dialog: HTMLElement }> {
   if (BOOKINGS.has(f.post)) answerBookingLists(f);
   const Page = f.page;
   const { user } = renderInFrame(() => <Page />);
@@ -194,14 +88,14 @@ async function start(f: WriteForm): Promise<{ user: User; dialog: HTMLElement }>
 }
 
 /** Confirms in the dialog and waits for the messages shown so far. */
-async function confirmUntil(user: User, f: WriteForm, dialog: HTMLElement, messages: string[]) {
+async function confirmUntil(user: User, f: FormRow, dialog: HTMLElement, messages: string[]) {
   await f.inDialog?.(user, dialog);
   await user.click(within(dialog).getByRole('button', { name: f.confirm }));
   await waitFor(() => expect(snacks.shown).toEqual(messages));
 }
 
 /** The dialog after a write: the same one when it stayed open, else the one opened again. */
-async function dialogAfter(user: User, f: WriteForm, stayed: boolean): Promise<HTMLElement> {
+async function dialogAfter(user: User, f: FormRow, stayed: boolean): Promise<HTMLElement> {
   if (stayed || f.alwaysOpen) return screen.getByRole('dialog', { name: f.dialog });
   await waitFor(() => expect(screen.queryByRole('dialog', { name: f.dialog })).toBeNull());
   return openDialog(user, f);

@@ -1,6 +1,15 @@
-// Test-only: the lists the forms that record something load (registrations, observation,
-// confirmations, existing-file booking), and the steps that fill each, short of its button.
+// Test-only: the forms that record something (registrations, observation, confirmations,
+// bookings), the lists they load, the steps that fill each short of its button, and the rows
+// that describe each form's page, dialog and write for the tables of screen tests.
 import { screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { ConfirmerRdvResponsable } from '../screens/ConfirmerRdv.tsx';
+import { ConfirmerRdvAutreCentreResponsable } from '../screens/ConfirmerRdvAutreCentre.tsx';
+import { CreerMapisResponsable } from '../screens/CreerMapis.tsx';
+import { CreerPatientDirecte } from '../screens/CreerPatientDirecte.tsx';
+import { CreerPatientSousTutel } from '../screens/CreerPatientSousTutel.tsx';
+import { CreerCarnetExistant } from '../screens/CreerRdvDossierExistants.tsx';
+import { CreerRedvToutVenant } from '../screens/CreerRdvToutVenant.tsx';
 import { chainSteps, choose, openStep, searchMobile } from './confirmationTestKit.tsx';
 import { type FetchStub, listAnswer } from './fetchStub.ts';
 import type { User } from './render.tsx';
@@ -64,3 +73,110 @@ export async function fillExistingFile(user: User) {
   await user.click(await screen.findByRole('checkbox', { name: /^Anti-amarile/ }));
   await openStep(user, 'MODE DE PAIEMENT');
 }
+
+/**
+ * A form that records something: `fill` brings `page` to its button `open`, which opens the
+ * dialog named `dialog`; its button `confirm` sends the write to the path `post`, `other` is
+ * its way back.
+ */
+export interface WriteForm {
+  name: string;
+  page: () => ReactElement;
+  /** Fills the page, short of its button. */
+  fill: (user: User) => Promise<void>;
+  open: 'CONFIRMER' | 'MODIFIER' | 'Valider';
+  dialog: string;
+  confirm: 'CONFIRMER' | 'JE CONFIRME' | 'PASSER AU PAIEMENT';
+  other: 'ANNULER' | 'RETOUR';
+  post: string;
+  /** A write that got no answer leaves this dialog open, to confirm again. */
+  staysOpen: boolean;
+}
+
+const FEE = 'NET A PAYER* : 500 F CFA';
+
+export const DIRECT_REGISTRATION: WriteForm = {
+  name: 'direct registration (manager)',
+  page: CreerPatientDirecte,
+  fill: fillDirectRegistration,
+  open: 'CONFIRMER',
+  dialog: 'CONFIRMATION !',
+  confirm: 'CONFIRMER',
+  other: 'ANNULER',
+  post: 'Dossiers/addingDossiersPatientsDirects',
+  staysOpen: false,
+};
+
+/** The walk-in booking in cash; its fill depends on the lists the test answers. */
+export const walkInCash = (fill: WriteForm['fill']): WriteForm => ({
+  name: 'walk-in booking in cash',
+  page: CreerRedvToutVenant,
+  fill,
+  open: 'Valider',
+  dialog: "CONFIRMATION D'ADHÉSION !",
+  confirm: 'JE CONFIRME',
+  other: 'RETOUR',
+  post: 'Reservations/creerCommandesToutVenants',
+  staysOpen: true,
+});
+
+/** The forms every table of writes goes through. */
+export const writeFormRows = (fillWalkIn: WriteForm['fill']): WriteForm[] => [
+  {
+    name: 'confirmation in the establishment',
+    page: ConfirmerRdvResponsable,
+    fill: fillInEstablishment,
+    open: 'Valider',
+    dialog: FEE,
+    confirm: 'JE CONFIRME',
+    other: 'RETOUR',
+    post: 'Reservations/confirmerReservations',
+    staysOpen: false,
+  },
+  {
+    name: 'confirmation for another centre',
+    page: ConfirmerRdvAutreCentreResponsable,
+    fill: fillOtherCentre,
+    open: 'Valider',
+    dialog: 'CONSULTER LE CARNET PHYSIQUE',
+    confirm: 'JE CONFIRME',
+    other: 'RETOUR',
+    post: 'Reservations/validerResPourAutreOfficines',
+    staysOpen: false,
+  },
+  DIRECT_REGISTRATION,
+  {
+    name: 'registration under guardianship',
+    page: CreerPatientSousTutel,
+    fill: fillGuardianship,
+    open: 'CONFIRMER',
+    dialog: 'CONFIRMATION !',
+    confirm: 'CONFIRMER',
+    other: 'ANNULER',
+    post: 'Dossiers/addingDossiersSousTutelle',
+    staysOpen: false,
+  },
+  {
+    name: 'observation',
+    page: CreerMapisResponsable,
+    fill: fillMapis,
+    open: 'Valider',
+    dialog: 'CONFIRMATION DE LA MAPI',
+    confirm: 'JE CONFIRME',
+    other: 'RETOUR',
+    post: 'Mapis/creationsMapis',
+    staysOpen: false,
+  },
+  {
+    name: 'existing-file booking',
+    page: CreerCarnetExistant,
+    fill: fillExistingFile,
+    open: 'Valider',
+    dialog: FEE,
+    confirm: 'JE CONFIRME',
+    other: 'RETOUR',
+    post: 'Reservations/creerCommandesCarnetsExistants',
+    staysOpen: true,
+  },
+  walkInCash(fillWalkIn),
+];
