@@ -23,7 +23,7 @@ import { VaccinationsResponse, Vaccinations } from '../src/services/apivaccinati
 import { VaccinsResponse, Vaccins } from '../src/services/apivaccins.ts';
 import { isJsonInteger, isJsonObject, type JsonObject, parseJson } from '../src/services/json.ts';
 import { routes } from './service.ts';
-import { callApi, checkoutBody, FOCAL, MANAGER, token, TODAY_FR, useStandinForTests, walkIn } from './testkit.ts';
+import { callApi, checkoutBody, DIRECT_FILE, FOCAL, MANAGER, token, TODAY_FR, useStandinForTests, walkIn } from './testkit.ts';
 
 type Decoder = (json: JsonObject) => unknown;
 
@@ -123,14 +123,7 @@ const WRITES: Operation[] = [
   }),
   write('Reservations/getMontantAPayer', MANAGER),
   write('Mapis/creationsMapis', { ...MANAGER, codeRes: 'RES-1010', districtsID: '3', observationsMapis: 'Céphalées le lendemain.' }),
-  write('Dossiers/addingDossiersPatientsDirects', {
-    idLogin: '11',
-    sexe_patients: 'Femme',
-    nom_visiteurs: 'Gnahoré Ella',
-    mobile_visiteurs: '+2250566778899',
-    catVaccinsID: '3',
-    sousVaccinsID: '31',
-  }),
+  write('Dossiers/addingDossiersPatientsDirects', DIRECT_FILE),
   write('Dossiers/addingDossiersSousTutelle', {
     idLogin: '11',
     sexe_patients: 'Homme',

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { dateTime, dayIso } from './dates.ts';
 import { createWorld, notAfter, type World } from './fixture.ts';
 import { type Standin, startStandin } from './server.ts';
-import { apiJson, KEY, MANAGER, postJson } from './testkit.ts';
+import { apiJson, DIRECT_FILE, KEY, MANAGER, postJson } from './testkit.ts';
 
 const on = (day: number, h: number, m: number, s = 0, ms = 0) => new Date(2025, 2, day, h, m, s, ms);
 const DAY = 14;
@@ -98,14 +98,7 @@ describe('the stand-in started early in the day', () => {
     clock = on(DAY, 7, 25);
     // The data built the day before is dated from then; a reset dates it from now.
     await postJson(started, '__standin/reset', {});
-    const made = await apiJson(started, 'Dossiers/addingDossiersPatientsDirects', {
-      idLogin: '11',
-      sexe_patients: 'Femme',
-      nom_visiteurs: 'Gnahoré Ella',
-      mobile_visiteurs: '+2250566778899',
-      catVaccinsID: '3',
-      sousVaccinsID: '31',
-    });
+    const made = await apiJson(started, 'Dossiers/addingDossiersPatientsDirects', DIRECT_FILE);
     expect(made.code).toBe(1);
     const files = (await apiJson(started, 'Dossiers/getListeDossiersByEntreprise', MANAGER)).data as Record<string, string>[];
     expect(files.slice(0, 2).map((f) => [`${f.nom_patients} ${f.prenoms_patients}`, f.date_create_patients])).toEqual([

@@ -10,6 +10,16 @@ export const KEY = 'D3M0';
 export const MANAGER = { idLogin: '11', entID: '1' };
 export const FOCAL = { idLogin: '12', entID: '1' };
 
+/** A direct registration's form as the manager sends it. */
+export const DIRECT_FILE = {
+  idLogin: '11',
+  sexe_patients: 'Femme',
+  nom_visiteurs: 'Gnahoré Ella',
+  mobile_visiteurs: '+2250566778899',
+  catVaccinsID: '3',
+  sousVaccinsID: '31',
+};
+
 export async function startForTest(): Promise<Standin> {
   return startStandin({ port: 0, now: () => new Date(TODAY), apiKey: KEY, appVersion: '1.0.0', pendingQueries: 1 });
 }
