@@ -1,7 +1,6 @@
 // Confirmation, for another centre, of the vaccines given at a patient's appointment once the
 // paper booklet has been consulted: no lot number, no fee. One form, two role profiles.
 import type { ReactElement } from 'react';
-import { postingDialog, usePopDialog } from '../platform/dialogs.tsx';
 import type { Nav } from '../platform/nav.tsx';
 import { routeToListesRappelsRDV, routeToListesRappelsRDVpointFocal } from '../routes.tsx';
 import { vaccineIdListText } from '../services/apiallresponses.ts';
@@ -15,7 +14,7 @@ import {
   twoOpeningLoads,
   vaccinesTicked,
 } from '../widgets/ConfirmationForm.tsx';
-import { NoticeDialog } from '../widgets/dialogParts.tsx';
+import { showNoticeDialog } from '../widgets/dialogParts.tsx';
 import { anyCodeVaccines } from '../widgets/patientSearchChain.ts';
 import type { UnansweredWrite } from '../widgets/unansweredWrite.ts';
 import { TICK_VACCINES_INSTRUCTION } from '../widgets/vaccines.ts';
@@ -26,21 +25,8 @@ export const CARNET_PHYSIQUE_TEXT = '* En poursuivant, vous confirmez avoir cons
 type OnConfirm = (close: () => void) => Promise<void>;
 
 /** "CONSULTER LE CARNET PHYSIQUE": "RETOUR" or "JE CONFIRME" (taps ignored while it runs). */
-export function CarnetPhysiqueDialog({ onConfirm, write }: { onConfirm: OnConfirm; write: UnansweredWrite }): ReactElement {
-  const popDialog = usePopDialog();
-  return (
-    <NoticeDialog
-      title={CARNET_PHYSIQUE_TITLE}
-      text={CARNET_PHYSIQUE_TEXT}
-      unanswered={write}
-      onReturn={popDialog}
-      onConfirm={onConfirm}
-    />
-  );
-}
-
 function showCarnetPhysiqueDialog(nav: Nav, onConfirm: OnConfirm, write: UnansweredWrite): number {
-  return nav.pushDialog(<CarnetPhysiqueDialog onConfirm={onConfirm} write={write} />, postingDialog('close'));
+  return showNoticeDialog(nav, { title: CARNET_PHYSIQUE_TITLE, text: CARNET_PHYSIQUE_TEXT, unanswered: write, onConfirm });
 }
 
 export const OTHER_CENTRE: ConfirmationKind = {

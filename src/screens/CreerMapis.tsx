@@ -12,14 +12,13 @@ import {
   messageOrFallback,
   NO_CONNECTION_MESSAGE,
 } from '../platform/connectivity.ts';
-import { postingDialog, usePopDialog } from '../platform/dialogs.tsx';
 import { log } from '../platform/log.ts';
-import { type Nav, useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
+import { useMountedRef, useNav, useSnack } from '../platform/nav.tsx';
 import { session, type SessionKey } from '../platform/session.ts';
 import { routeToListesMapisRDVPointFocal, routeToListesMapisRDVResponsable } from '../routes.tsx';
 import { ApiAllResponses } from '../services/apiallresponses.ts';
 import { BackBarPage } from '../widgets/BackBarPage.tsx';
-import { NoticeDialog } from '../widgets/dialogParts.tsx';
+import { showNoticeDialog } from '../widgets/dialogParts.tsx';
 import { useDialogAction } from '../widgets/exclusiveAction.ts';
 import { type FormCheck, firstFailedCheck, MOBILE_INVALID } from '../widgets/formChecks.ts';
 import {
@@ -29,7 +28,7 @@ import {
   usePatientSearchChain,
 } from '../widgets/PatientSearchChain.tsx';
 import { advanceStep, goToTappedStep, StepperForm, stepBack } from '../widgets/StepperForm.tsx';
-import { type UnansweredWrite, useUnansweredWrite } from '../widgets/unansweredWrite.ts';
+import { useUnansweredWrite } from '../widgets/unansweredWrite.ts';
 
 /** What the checks of "Valider" read. */
 export interface MapisForm {
@@ -68,28 +67,6 @@ export async function sessionValuesPresent(keys: readonly SessionKey[]): Promise
 export const MAPIS_CONFIRM_TITLE = 'CONFIRMATION DE LA MAPI';
 export const MAPIS_CONFIRM_TEXT =
   '*Vous confirmez avoir également informé le point focal Mapi de votre district sanitaire ?';
-
-interface MapisConfirmDialogProps {
-  onConfirm: (close: () => void) => Promise<void>;
-  write: UnansweredWrite;
-}
-
-function MapisConfirmDialog({ onConfirm, write }: MapisConfirmDialogProps): ReactElement {
-  const popDialog = usePopDialog();
-  return (
-    <NoticeDialog
-      title={MAPIS_CONFIRM_TITLE}
-      text={MAPIS_CONFIRM_TEXT}
-      unanswered={write}
-      onReturn={popDialog}
-      onConfirm={onConfirm}
-    />
-  );
-}
-
-function showMapisConfirmDialog(nav: Nav, props: MapisConfirmDialogProps): number {
-  return nav.pushDialog(<MapisConfirmDialog {...props} />, postingDialog('close'));
-}
 
 export interface MapisProfile {
   /** The role's observation list, opened after a recorded observation. */
@@ -184,7 +161,7 @@ function CreerMapis({ profile }: { profile: MapisProfile }): ReactElement {
       snack(failed.message);
       return;
     }
-    return showMapisConfirmDialog(nav, { onConfirm: confirm, write });
+    return showNoticeDialog(nav, { title: MAPIS_CONFIRM_TITLE, text: MAPIS_CONFIRM_TEXT, unanswered: write, onConfirm: confirm });
   });
 
   const descriptionStep = (

@@ -3,8 +3,8 @@
 import { Button, Typography } from '@mui/material';
 import { type ReactElement, useState, useSyncExternalStore } from 'react';
 import { cutMessage } from '../platform/connectivity.ts';
-import { AppDialog, resolveDialogButtonColor, usePostingAction } from '../platform/dialogs.tsx';
-import { useEntry } from '../platform/nav.tsx';
+import { AppDialog, postingDialog, resolveDialogButtonColor, usePopDialog, usePostingAction } from '../platform/dialogs.tsx';
+import { type Nav, useEntry } from '../platform/nav.tsx';
 import { EARLIER_REQUEST_MAY_BE_RECORDED, type UnansweredWrite } from './unansweredWrite.ts';
 
 /** A dialog title in bold, centred; in red for the fee and stock dialogs. */
@@ -98,4 +98,15 @@ export function NoticeDialog({
       {unanswered && <UnansweredWriteLine write={unanswered} />}
     </AppDialog>
   );
+}
+
+/** A notice dialog whose "RETOUR" closes it. */
+function ClosingNoticeDialog(props: Omit<NoticeDialogProps, 'onReturn'>): ReactElement {
+  const popDialog = usePopDialog();
+  return <NoticeDialog {...props} onReturn={popDialog} />;
+}
+
+/** Opens a notice dialog: a tap outside does not close it, back acts as "RETOUR". Returns its id. */
+export function showNoticeDialog(nav: Nav, props: Omit<NoticeDialogProps, 'onReturn'>): number {
+  return nav.pushDialog(<ClosingNoticeDialog {...props} />, postingDialog('close'));
 }

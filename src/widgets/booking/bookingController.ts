@@ -394,6 +394,15 @@ export class BookingController {
     return firstFailedCheck(this.rules.checks, state);
   }
 
+  /** Whether the form fails a check now: its final dialog then closes with the check's message. */
+  private closedOnFailedCheck(state: BookingState, closeDialog: () => void): boolean {
+    const failed = this.failedCheck(state);
+    if (failed === null) return false;
+    closeDialog();
+    this.ui.snack(failed.message);
+    return true;
+  }
+
   /** "JE CONFIRME" of the cash confirmation; its dialog's posting hold keeps it to one at a time. */
   async confirmCash(): Promise<void> {
     if (!(await checkConnectivity())) {
@@ -403,12 +412,7 @@ export class BookingController {
     if (!this.alive) return;
     // A stock answer may have emptied the ticks since "Valider": only a form that passes is booked.
     const state = this.store.get();
-    const failed = this.failedCheck(state);
-    if (failed !== null) {
-      this.ui.closeCashConfirmation();
-      this.ui.snack(failed.message);
-      return;
-    }
+    if (this.closedOnFailedCheck(state, () => this.ui.closeCashConfirmation())) return;
     let answer: apiAllResponse;
     try {
       answer = await this.unanswered.send(() => this.rules.createCashBooking(this.backend.writes, bookingArguments(state)));
@@ -496,12 +500,7 @@ export class BookingController {
       if (!current()) return;
       const state = this.store.get();
       // What is about to be booked and paid for must pass the form's checks as it stands now.
-      const failed = this.failedCheck(state);
-      if (failed !== null) {
-        this.ui.closePayDialog();
-        this.ui.snack(failed.message);
-        return;
-      }
+      if (this.closedOnFailedCheck(state, () => this.ui.closePayDialog())) return;
       if (needsOneTimeCode(state.payerNumberField) && state.oneTimeCodeField === '') {
         this.store.set({ oneTimeCodeShown: true });
         this.ui.closePayDialog();
